@@ -1,0 +1,82 @@
+// Builds the local backend: database, API pipeline, web pages and files.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { allGroups } from './api/groups.js';
+import type { HandlerSet } from './api/registry.js';
+import { REPO_ROOT, type Config } from './config.js';
+import { openDatabase, type Db } from './db/index.js';
+import { registerPages } from './http/pages.js';
+import { FORM_BODY_LIMIT, registerApi } from './http/pipeline.js';
+import { MSG } from './http/reply.js';
+import { SignatureGuard } from './http/signature.js';
+import { registerWeb } from './http/web.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    signatureGuard: SignatureGuard;
+  }
+}
+
+export interface ServerOptions extends Partial<Config> {
+  signingKey: string;
+  /** Log requests and errors (main turns it on; tests leave it off). */
+  logger?: boolean;
+  /** Handler groups; all of them unless a test gives its own. */
+  groups?: HandlerSet[];
+  /** The clock of the signature check, in seconds (tests move it). */
+  now?: () => number;
+}
+
+// Paths only: query strings may carry fields, which may be secret.
+const requestLog = {
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  },
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (!options.signingKey) throw new Error('a signing key is required');
+  let tempUploads: string | undefined;
+  if (!options.uploadDir) tempUploads = mkdtempSync(join(tmpdir(), 'tovrelle-uploads-'));
+  const config: Config = {
+    port: options.port ?? 8700,
+    host: options.host ?? '127.0.0.1',
+    dbPath: options.dbPath ?? ':memory:',
+    signingKey: options.signingKey,
+    appid: options.appid ?? 'tovrelle',
+    dev: options.dev ?? true,
+    staticDir: options.staticDir ?? join(REPO_ROOT, 'dist'),
+    uploadDir: options.uploadDir ?? tempUploads!,
+    publicBaseUrl: options.publicBaseUrl,
+    platform: options.platform,
+    statusBarHeight: options.statusBarHeight,
+  };
+
+  const fastifyOptions: FastifyServerOptions = {
+    logger: options.logger ? requestLog : false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // One caller joins the base URL and "/operation/page/…", giving two slashes.
+    routerOptions: { ignoreDuplicateSlashes: true },
+  };
+  const app = Fastify(fastifyOptions);
+  const db = openDatabase(config.dbPath);
+  const guard = new SignatureGuard(config.signingKey, config.appid, undefined, options.now);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('signatureGuard', guard);
+  app.addHook('onClose', async () => {
+    db.close();
+    if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 0, msg: MSG.notFound, data: null }));
+
+  await registerApi(app, { db, config, groups: options.groups ?? allGroups, guard });
+  registerPages(app, db);
+  await registerWeb(app, config);
+  return app;
+}

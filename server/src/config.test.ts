@@ -1,0 +1,70 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig, REPO_ROOT } from './config.js';
+
+describe('loadConfig', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tovrelle-config-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('has defaults for the local stand-in', () => {
+    const c = loadConfig({}, dataDir);
+    expect(c).toMatchObject({
+      port: 8700,
+      host: '127.0.0.1',
+      dbPath: join(dataDir, 'tovrelle.sqlite'),
+      appid: 'tovrelle',
+      dev: true,
+      staticDir: join(REPO_ROOT, 'dist'),
+      uploadDir: join(dataDir, 'uploads'),
+    });
+    expect(c.publicBaseUrl).toBeUndefined();
+  });
+
+  it('generates a signing key once and keeps it in the data folder', () => {
+    const first = loadConfig({}, dataDir).signingKey;
+    expect(first).toMatch(/^[A-Za-z]{32}$/);
+    expect(first).toMatch(/[A-Z]/);
+    expect(first).toMatch(/[a-z]/);
+    const file = join(dataDir, 'config.json');
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ signingKey: first });
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(loadConfig({}, dataDir).signingKey).toBe(first);
+  });
+
+  it('takes every setting from the environment', () => {
+    const c = loadConfig(
+      {
+        PORT: '9001',
+        HOST: '0.0.0.0',
+        TOVRELLE_DB: ':memory:',
+        TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz',
+        TOVRELLE_APPID: 'other',
+        TOVRELLE_DEV: '0',
+        TOVRELLE_STATIC_DIR: 'build-out',
+        TOVRELLE_PUBLIC_URL: 'https://clan.example',
+        TOVRELLE_PLATFORM: 'ios',
+        TOVRELLE_STATUS_BAR: '44',
+      },
+      dataDir,
+    );
+    expect(c).toMatchObject({
+      port: 9001,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      signingKey: 'EnvKeyAbcdefghijklmnopqrstuvwxyz',
+      appid: 'other',
+      dev: false,
+      staticDir: join(REPO_ROOT, 'build-out'),
+      publicBaseUrl: 'https://clan.example/',
+      platform: 'ios',
+      statusBarHeight: 44,
+    });
+    // A key from the environment is not written anywhere.
+    expect(() => statSync(join(dataDir, 'config.json'))).toThrow();
+  });
+});

@@ -1,0 +1,74 @@
+// The server's side of request signing: recomputes the signature over exactly
+// the fields received, keeps the timestamp window and refuses replays.
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { makeSignature, SIGNATURE_WINDOW_S } from '../../../src/common/signature.js';
+import { MSG } from './reply.js';
+
+interface Seen {
+  uses: number;
+  limit: number;
+  /** Second after which the timestamp it came with is refused anyway. */
+  until: number;
+}
+
+function header(headers: IncomingHttpHeaders, name: string): string {
+  const v = headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export class SignatureGuard {
+  private readonly seen = new Map<string, Seen>();
+  private nextPurge = 0;
+
+  constructor(
+    private readonly key: string,
+    private readonly appid: string,
+    private readonly windowS = SIGNATURE_WINDOW_S,
+    private readonly now: () => number = () => Date.now() / 1000,
+  ) {}
+
+  /**
+   * Null when the request may go on, else the refusal text. `nonceUses` is how
+   * many requests may share one nonce (one signature) inside the window.
+   */
+  check(headers: IncomingHttpHeaders, pairs: [string, string][], nonceUses = 1): string | null {
+    const appid = header(headers, 'appid');
+    const nonce = header(headers, 'signaturenonce');
+    const signature = header(headers, 'signature');
+    const timestamp = header(headers, 'timestamp');
+    if (appid !== this.appid || !nonce || nonce.length > 128 || !/^\d{1,12}$/.test(timestamp)) return MSG.badSignature;
+    if (!sameText(makeSignature(this.key, appid, nonce, timestamp, pairs), signature)) return MSG.badSignature;
+
+    const now = this.now();
+    const t = Number(timestamp);
+    if (Math.abs(now - t) > this.windowS) return MSG.expired;
+
+    this.purge(now);
+    const seen = this.seen.get(nonce);
+    if (seen) {
+      if (seen.uses >= Math.min(seen.limit, nonceUses)) return MSG.replayed;
+      seen.uses++;
+    } else {
+      this.seen.set(nonce, { uses: 1, limit: nonceUses, until: t + this.windowS });
+    }
+    return null;
+  }
+
+  /** Nonces remembered now (for tests of the purge). */
+  get size(): number {
+    return this.seen.size;
+  }
+
+  private purge(now: number): void {
+    if (now < this.nextPurge) return;
+    this.nextPurge = now + 10;
+    for (const [nonce, s] of this.seen) if (s.until < now) this.seen.delete(nonce);
+  }
+}

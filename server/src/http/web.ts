@@ -1,0 +1,44 @@
+// Files served beside the API: the built app, the uploaded files and the
+// app's settings.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import type { Config } from '../config.js';
+import { baseUrlOf } from './base-url.js';
+
+export const APP_VERSION = '1.0.0';
+export const APP_VERSION_CODE = 100;
+
+/** What the app reads at start from settings.json. */
+export function appSettings(config: Config, baseUrl: string): Record<string, unknown> {
+  return {
+    baseUrl,
+    // The signing key is the app's by design: signatures guard against tampering, not callers.
+    signingKey: config.signingKey,
+    appid: config.appid,
+    isDev: config.dev ? 1 : 0,
+    ...(config.platform !== undefined && { platform: config.platform }),
+    ...(config.statusBarHeight !== undefined && { statusBarHeight: config.statusBarHeight }),
+    appVersion: APP_VERSION,
+    versionCode: APP_VERSION_CODE,
+  };
+}
+
+export async function registerWeb(app: FastifyInstance, config: Config): Promise<void> {
+  app.get('/settings.json', (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    return appSettings(config, baseUrlOf(req, config));
+  });
+
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+
+  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
+}

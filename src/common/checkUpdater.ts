@@ -1,0 +1,108 @@
+// Update check at launch: a forced version installs in the background, an
+// optional one is offered in a dialog that leads to the update page.
+import { request, downloadFile } from '../platform/http';
+import { showToast, showModal } from '../platform/feedback';
+import { getSystemInfoSync } from '../platform/system';
+import { setStorageSync } from '../platform/storage';
+import { runtime } from '../platform/runtime';
+import { navigateTo } from '../platform/pages';
+import { getSign, type SignHeaders } from './qvframe';
+import { config } from './config';
+import { api } from './api';
+import type { ServerReply } from './types';
+
+export interface VersionRecord {
+  version?: string | number;
+  force?: number | string;
+  is_update_apk?: string;
+  app_ios_download?: string;
+  iosLink?: string;
+  app_name?: string;
+  app_readme?: string;
+  app_size?: string | number;
+  app_type?: string;
+}
+
+/** A package installed inside the running app: its file name ends in ".wgt". */
+export function isResourcePackage(pathOrUrl: string): boolean {
+  const clean = String(pathOrUrl ?? '').split(/[?#]/)[0];
+  return /.\.wgt$/i.test(clean.slice(clean.lastIndexOf('/') + 1));
+}
+
+/** Version codes compare as numbers ("100" is newer than "99"). */
+export function isNewer(installed: string | number, latest: string | number | undefined): boolean {
+  if (latest === undefined || latest === null || latest === '') return false;
+  const a = Number(installed);
+  const b = Number(latest);
+  if (Number.isFinite(a) && Number.isFinite(b)) return a < b;
+  return String(installed) < String(latest);
+}
+
+const none = (u?: string) => !u || u === '#';
+
+let runSign: SignHeaders | null = null;
+
+async function fetchLatest(): Promise<ServerReply<VersionRecord> | null> {
+  // Signed fresh per check: the server refuses a nonce it has seen.
+  runSign = getSign();
+  try {
+    const res = await request({
+      url: (config('APIHOST') ?? '') + api.common.update,
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': 0, ...runSign },
+      data: {},
+    });
+    return res.statusCode === 200 && res.data && typeof res.data === 'object' ? (res.data as ServerReply<VersionRecord>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Installs a saved package and finishes as the launch does. */
+export function installSaved(path: string): Promise<void> {
+  return runtime.install(path, { force: true }).then(
+    () => {
+      runtime.nativeToast('更新成功');
+      if (isResourcePackage(path)) {
+        return showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false }).then(() => {
+          setStorageSync('updated', { completed: true, packgePath: path });
+          runtime.restart();
+        });
+      }
+      runtime.restart();
+    },
+    () => {
+      runtime.nativeToast('安装包下载失败,请去应用市场更新');
+    },
+  );
+}
+
+export async function checkUpdater(versionCode: string | number, updatePage: string): Promise<void> {
+  const reply = await fetchLatest();
+  if (!reply || Number(reply.code) !== 1 || !reply.data) return;
+  const rec = reply.data;
+  if (!isNewer(versionCode, rec.version)) return;
+  if (Number(rec.force) === 1) {
+    const android = getSystemInfoSync().platform.toLowerCase() === 'android';
+    const url = android ? rec.is_update_apk : rec.app_ios_download;
+    if (none(url)) return;
+    if (!android && !isResourcePackage(url as string)) {
+      runtime.openURL(url as string);
+      return;
+    }
+    showToast({ title: '发现新版本，后台自动更新中...', icon: 'none', duration: 2000 });
+    const task = downloadFile({ url: url as string });
+    const res = await task.promise.catch(() => null);
+    if (!res || res.statusCode !== 200) return;
+    const savedPath = await runtime.saveFile(res.tempFilePath).catch(() => null);
+    if (!savedPath) return;
+    setStorageSync('updated', { completed: false, packgePath: savedPath });
+    await installSaved(savedPath);
+    return;
+  }
+  const r = await showModal({
+    title: '发现新版本',
+    content: `有新版本可用 (版本id:${rec.version})，请问您是否更新？`,
+  });
+  if (r.confirm) void navigateTo(updatePage).catch(() => undefined);
+}

@@ -1,0 +1,45 @@
+// The shared services, installed once on every page and component under the
+// names pages use, and set up app-wide.
+import type { App } from 'vue';
+import { bar } from './platform/bar';
+import { Request } from './common/httpRequest';
+import { config } from './common/config';
+import { api } from './common/api';
+import { Qvframe } from './common/qvframe';
+import { Common } from './common/common';
+import { navTo, completeTask, handleJump, urouter, util, validate, helper, message, preview, formatNumber } from './common/helpers';
+import { installGlobals, appGlobals } from './common/globals';
+import { settings } from './platform/settings';
+import { useStore } from './store';
+import CuCustom from './components/cu-custom.vue';
+import EmptyList from './components/EmptyList.vue';
+
+/** Services that later modules (the messaging client) add under their own names. */
+export const extraServices: Record<string, unknown> = {};
+
+export function installServices(app: App): void {
+  const g = app.config.globalProperties as unknown as Record<string, unknown>;
+  g.$store = useStore();
+  g.$Request = Request;
+  g.$Config = config;
+  g.$api = api;
+  g.$Qvframe = Qvframe;
+  g.$urouter = urouter;
+  g.$util = util;
+  g.$validate = validate;
+  g.$helper = helper;
+  g.$message = message;
+  g.$Common = Common;
+  g.navTo = navTo;
+  g.completeTask = completeTask;
+  g.handleJump = handleJump;
+  g.preview = preview;
+  g.formatNumber = formatNumber;
+  for (const [k, v] of Object.entries(extraServices)) g[k] = v;
+  Object.defineProperty(g, 'StatusBar', { get: () => bar.StatusBar });
+  Object.defineProperty(g, 'CustomBar', { get: () => bar.CustomBar });
+  app.component('cu-custom', CuCustom);
+  app.component('empty-list', EmptyList);
+  installGlobals();
+  appGlobals.IS_DEV = Number(settings().isDev) === 0 ? 0 : 1;
+}

@@ -1,0 +1,46 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+import { rpxPlugin } from './build/rpx.ts';
+
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
+
+// The app's images live in src/static and are served at /static.
+function staticAssets(): Plugin {
+  return {
+    name: 'tovrelle-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0])));
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    rpxPlugin(),
+    Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+    staticAssets(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8700',
+      '/operation': 'http://127.0.0.1:8700',
+      '/uploads': 'http://127.0.0.1:8700',
+      '/settings.json': 'http://127.0.0.1:8700',
+    },
+  },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+});
