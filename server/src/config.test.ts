@@ -40,7 +40,7 @@ describe('loadConfig', () => {
     const c = loadConfig(
       {
         PORT: '9001',
-        HOST: '0.0.0.0',
+        TOVRELLE_HOST: '0.0.0.0',
         TOVRELLE_DB: ':memory:',
         TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz',
         TOVRELLE_APPID: 'other',

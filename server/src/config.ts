@@ -66,7 +66,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, dataDir = DATA_
   const dbPath = env.TOVRELLE_DB || join(dataDir, 'tovrelle.sqlite');
   return {
     port: optionalNumber(env.PORT) ?? 8700,
-    host: env.HOST || '127.0.0.1',
+    host: env.TOVRELLE_HOST || '127.0.0.1',
     dbPath: dbPath === ':memory:' ? dbPath : fromRoot(dbPath),
     signingKey: env.TOVRELLE_SIGNING_KEY || storedSigningKey(dataDir),
     appid: env.TOVRELLE_APPID || 'tovrelle',

@@ -139,7 +139,7 @@ describe('common.update', () => {
   it('answers the demo record on a fresh database', async () => {
     const app = await testServer();
     const r = await post(app, api.common.update);
-    expect(r.body.data).toMatchObject({ version: '1.0.0', force: 0, app_type: 'base', app_name: 'Tovrelle', app_size: 30 });
+    expect(r.body.data).toMatchObject({ version: '100', force: 0, app_type: 'base', app_name: 'Tovrelle', app_size: 30 });
     expect(String((r.body.data as { app_readme: string }).app_readme).split('\n')).toHaveLength(2);
     await app.close();
   });

@@ -10,8 +10,38 @@ export const DEMO_NICKNAME = '演示用户';
 
 const FLAG = 'demo_loaded';
 
-/** Loads the demo data unless it was loaded before; returns whether it ran. */
+type DemoStep = { key: string; load: (db: Database) => void };
+/**
+ * Demo sets added later (a clan, articles …) register here; each loads once
+ * per database, so an existing database gets the sets it lacks.
+ */
+const steps: DemoStep[] = [];
+export function addDemoStep(key: string, load: (db: Database) => void): void {
+  if (!steps.some((s) => s.key === key)) steps.push({ key, load });
+}
+
+function loadSteps(db: Database): number {
+  let n = 0;
+  for (const step of steps) {
+    const flag = `demo:${step.key}`;
+    if (db.prepare('SELECT 1 FROM app_meta WHERE key = ?').get(flag)) continue;
+    db.transaction(() => {
+      step.load(db);
+      db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run(flag, String(nowSeconds()));
+    })();
+    n += 1;
+  }
+  return n;
+}
+
+/** Loads the demo data unless it was loaded before; returns whether the base set ran. */
 export function loadDemoData(db: Database): boolean {
+  const base = loadBase(db);
+  loadSteps(db);
+  return base;
+}
+
+function loadBase(db: Database): boolean {
   return db.transaction(() => {
     if (db.prepare('SELECT 1 FROM app_meta WHERE key = ?').get(FLAG)) return false;
 
@@ -20,7 +50,7 @@ export function loadDemoData(db: Database): boolean {
     db.prepare(
       `INSERT INTO app_versions (version, force, is_update_apk, app_ios_download, iosLink, app_name, app_readme, app_size, app_type, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run('1.0.0', 0, '#', '#', '#', 'Tovrelle', '1. 族谱展示支持拖动和缩放\n2. 修复了若干已知问题', 30, 'base', nowSeconds());
+    ).run('100', 0, '#', '#', '#', 'Tovrelle', '1. 族谱展示支持拖动和缩放\n2. 修复了若干已知问题', 30, 'base', nowSeconds());
 
     const page = db.prepare('INSERT INTO server_pages (name, title, html) VALUES (?, ?, ?)');
     for (const p of demoPages) page.run(p.name, p.title, p.html);
