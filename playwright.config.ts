@@ -22,6 +22,7 @@ export const E2E_KEY = 'QwertyUiopAsdfGhjkLzxcVbnmQwerTy';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUT || 'test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -51,7 +52,8 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       TOVRELLE_DB: ':memory:',
       TOVRELLE_SIGNING_KEY: E2E_KEY,
-      TOVRELLE_UPLOAD_DIR: 'test-results/uploads',
+      TOVRELLE_UPLOAD_DIR: `${process.env.E2E_OUT || 'test-results/e2e'}-uploads`,
+      TOVRELLE_STATIC_DIR: process.env.TOVRELLE_DIST || 'dist',
       TOVRELLE_DEV: '1',
     },
   },

@@ -8,6 +8,8 @@ import { join, normalize } from 'node:path';
 import { rpxPlugin } from './build/rpx.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
+// Parallel builds (several engineers on one machine) may each take their own folder.
+const outDir = process.env.TOVRELLE_DIST || 'dist';
 
 // The app's images live in src/static and are served at /static.
 function staticAssets(): Plugin {
@@ -21,7 +23,7 @@ function staticAssets(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, fileURLToPath(new URL('./dist/static', import.meta.url)), { recursive: true });
+      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true });
     },
   };
 }
@@ -42,5 +44,5 @@ export default defineConfig({
       '/settings.json': 'http://127.0.0.1:8700',
     },
   },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 800 },
 });
