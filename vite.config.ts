@@ -30,7 +30,8 @@ function staticAssets(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Absolute /static paths stay URLs: the images are served, not bundled.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     rpxPlugin(),
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
     staticAssets(),

@@ -50,3 +50,46 @@ test('browser back is the back key; reload relaunches the top page', async ({ pa
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/single-page');
   await expect(page.locator('.tv-tabbar')).toBeHidden();
 });
+
+test('expired sign-in: one "未登录或登录失效" and one sign-in page 1200 ms later, however many requests expired', async ({ page }) => {
+  let expired = 0;
+  await page.route('**/api/**', async (route) => {
+    expired += 1;
+    await route.fulfill({ json: { code: -230, msg: '登录已失效', data: null } });
+  });
+  await openApp(page, {
+    settings: { platform: 'android' },
+    path: '#/pages/tabbar/chat',
+    storage: { USERINFO: { id: 9, user_token: 'stale', user_nickname: '旧用户' } },
+  });
+  await expect(page.locator('.van-toast', { hasText: '未登录或登录失效' })).toBeVisible();
+  expect(expired).toBeGreaterThanOrEqual(2);
+  const shownAt = Date.now();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/login');
+  expect(Date.now() - shownAt).toBeGreaterThan(700);
+  await page.waitForTimeout(1500);
+  await expect(page.locator('.tv-page[data-route="/pages/login/login"]')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('tv:USERINFO'))).toBeNull();
+});
+
+test('review mode on Android relabels tabs 3 and 4', async ({ page }) => {
+  await page.route('**/api/v1/5d67b2acdd34d', async (route) => {
+    const res = await route.fetch();
+    const json = await res.json();
+    await route.fulfill({ response: res, json: { ...json, data: { ...json.data, app_type: 'alpha' } } });
+  });
+  await openApp(page, { settings: { platform: 'android', statusBarHeight: 24 } });
+  await expect(page.locator('.tv-tabbar__text')).toHaveText(['首页', '家谱', '家族相册', '平台资讯', '我的']);
+  await page.locator('.tv-tabbar__item').nth(3).click();
+  await expect(topPage(page).locator('.cu-bar__content')).toHaveText('平台资讯');
+  await page.screenshot({ path: 'test-results/shots/review-chat-tab.png' });
+});
+
+test('normal mode keeps the tab labels and the chat bar "消息"', async ({ page }) => {
+  await openApp(page, { settings: { platform: 'ios', statusBarHeight: 44 } });
+  await page.locator('.tv-tabbar__item').nth(3).click();
+  await expect(topPage(page).locator('.cu-bar__content')).toHaveText('消息');
+  const box = await topPage(page).locator('.cu-custom').boundingBox();
+  expect(box?.height).toBe(89);
+  await expect(page.locator('.tv-tabbar__text')).toHaveText(['首页', '家谱', '许愿', '聊天', '我的']);
+});

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { loadDemoData } from './demo.js';
+import './demo-sets.js';
 import { migrate } from './migrations.js';
 
 export type Db = Database.Database;
