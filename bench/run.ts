@@ -1,0 +1,15 @@
+// Runs every benchmark and prints its figures; benchmarks report, they do not fail.
+import { execSync } from 'node:child_process';
+
+const benches: { name: string; load: () => Promise<{ default: () => Promise<void> }> }[] = [
+  { name: 'start size', load: () => import('./start-size.bench.ts') },
+];
+
+execSync('npx vite build', { stdio: 'ignore' });
+for (const b of benches) {
+  try {
+    await (await b.load()).default();
+  } catch (e) {
+    console.log(`${b.name}: could not run (${(e as Error).message})`);
+  }
+}
