@@ -51,6 +51,8 @@ export interface PageEntry {
   title: string;
   refreshing: boolean;
   loaded: boolean;
+  /** Closed by navigation: its unload handlers have run. */
+  closed: boolean;
   groups: Set<HookGroup>;
   scrollEl: HTMLElement | null;
   component: Component | null;
@@ -136,7 +138,7 @@ function groupFor(name: HookName): { entry: PageEntry; group: HookGroup } | null
     });
     onMounted(() => g.run('ready'));
     onBeforeUnmount(() => {
-      g.run('unload');
+      if (!entry.closed) g.run('unload');
       entry.groups.delete(g);
     });
   }
@@ -197,6 +199,7 @@ function makeEntry(route: string, query: Query): PageEntry {
     title: record.window.navigationBarTitleText,
     refreshing: false,
     loaded: false,
+    closed: false,
     groups: markRaw(new Set<HookGroup>()),
     scrollEl: null,
     component: null,
@@ -226,6 +229,15 @@ function known(route: string): boolean {
   return routeByPath.has(route);
 }
 
+/** Pages leave the stack: their unload handlers run now, top first, before the next page shows. */
+function close(entries: PageEntry[]) {
+  for (const e of [...entries].reverse()) {
+    if (e.closed) continue;
+    firePage(e, 'unload');
+    e.closed = true;
+  }
+}
+
 function hideTop() {
   firePage(topPage(), 'hide');
 }
@@ -253,8 +265,9 @@ export function redirectTo(o: NavOptions | string): Promise<void> {
   const e = makeEntry(route, query);
   const rest = state.stack.slice(0, -1);
   // A tab page at the bottom stays alive in the tab list; only its place is taken.
-  state.stack = [...rest, e];
   if (old?.isTab) firePage(old, 'hide');
+  else if (old) close([old]);
+  state.stack = [...rest, e];
   history_.replace(e);
   return settle(o);
 }
@@ -263,6 +276,7 @@ export function reLaunch(o: NavOptions | string): Promise<void> {
   const { route, query } = parseUrl(urlOf(o));
   if (!known(route)) return settle(o, `reLaunch:fail page "${route}" is not found`);
   const e = makeEntry(route, query);
+  close([...state.tabs, ...state.stack.filter((p) => !p.isTab)]);
   state.tabs = e.isTab ? [e] : [];
   state.stack = [e];
   history_.reset(e);
@@ -281,6 +295,7 @@ export function switchTab(o: NavOptions | string): Promise<void> {
     state.tabs = [...state.tabs, e];
   }
   // Non-tab pages close; tab pages only hide.
+  close(state.stack.filter((p) => !p.isTab));
   state.stack = [e];
   history_.reset(e);
   showTop();
@@ -299,6 +314,7 @@ export function navigateBack(o: { delta?: number; from?: 'backbutton' | 'navigat
     return Promise.resolve();
   }
   const n = Math.min(delta, state.stack.length - 1);
+  close(state.stack.slice(state.stack.length - n));
   state.stack = state.stack.slice(0, state.stack.length - n);
   history_.back(n);
   showTop();
@@ -418,6 +434,7 @@ const history_ = {
       }
       const n = Math.min(state.stack.length - 1, Math.max(1, state.stack.length - depth));
       if (n > 0) {
+        close(state.stack.slice(state.stack.length - n));
         state.stack = state.stack.slice(0, state.stack.length - n);
         showTop();
       }
