@@ -35,3 +35,24 @@ export function topPage(page: Page) {
 
 export const test = base;
 export { expect };
+
+/** A finger drag on the screen (touch events, as a phone sends them). */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls the top page down from its top edge. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await topPage(page).locator('.tv-page__body').boundingBox();
+  if (!box) throw new Error('no page body');
+  const x = box.x + box.width / 2;
+  await swipe(page, { x, y: box.y + 100 }, { x, y: box.y + 400 });
+}
