@@ -43,6 +43,7 @@ export default defineConfig({
       '/operation': 'http://127.0.0.1:8700',
       '/uploads': 'http://127.0.0.1:8700',
       '/settings.json': 'http://127.0.0.1:8700',
+      '/im': { target: 'http://127.0.0.1:8700', ws: true },
     },
   },
   build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 800 },

@@ -23,6 +23,8 @@ declare module 'vue' {
     handleJump: typeof import('./common/helpers').handleJump;
     preview: typeof import('./common/helpers').preview;
     formatNumber: typeof import('./common/helpers').formatNumber;
+    $im: typeof import('./utils/WebIM').WebIM;
+    $conn: typeof import('./common/appMessaging').$conn;
     StatusBar: number;
     CustomBar: number;
   }

@@ -10,6 +10,7 @@ import { loadSettings } from './platform/settings';
 import { setPageResolver } from './platform/pages';
 import { resolvePage } from './pages';
 import { installServices } from './services';
+import { registerMessagingLaunch } from './common/appMessaging';
 
 async function start() {
   try {
@@ -22,6 +23,7 @@ async function start() {
   const app = createApp(App);
   app.use(createPinia());
   installServices(app);
+  registerMessagingLaunch();
   app.mount('#app');
 }
 

@@ -13,9 +13,11 @@ import { settings } from './platform/settings';
 import { useStore } from './store';
 import CuCustom from './components/cu-custom.vue';
 import EmptyList from './components/EmptyList.vue';
+import WebIM from './utils/WebIM';
+import { $conn } from './common/appMessaging';
 
 /** Services that later modules (the messaging client) add under their own names. */
-export const extraServices: Record<string, unknown> = {};
+export const extraServices: Record<string, unknown> = { $im: WebIM, $conn };
 
 export function installServices(app: App): void {
   const g = app.config.globalProperties as unknown as Record<string, unknown>;

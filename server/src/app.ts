@@ -12,6 +12,9 @@ import { FORM_BODY_LIMIT, registerApi } from './http/pipeline.js';
 import { MSG } from './http/reply.js';
 import { SignatureGuard } from './http/signature.js';
 import { registerWeb } from './http/web.js';
+import { registerMessaging } from './im/index.js';
+import { registerWechatStandIn } from './wechat/standin.js';
+import { registerStorageStandIn } from './storage/standin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicBaseUrl: options.publicBaseUrl,
     platform: options.platform,
     statusBarHeight: options.statusBarHeight,
+    hotline: options.hotline,
   };
 
   const fastifyOptions: FastifyServerOptions = {
@@ -77,6 +81,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerApi(app, { db, config, groups: options.groups ?? allGroups, guard });
   registerPages(app, db);
+  registerWechatStandIn(app, db);
+  await registerStorageStandIn(app, db, config);
+  await registerMessaging(app, db, config);
   await registerWeb(app, config);
   return app;
 }

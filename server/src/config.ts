@@ -22,6 +22,8 @@ export interface Config {
   publicBaseUrl?: string;
   platform?: string;
   statusBarHeight?: number;
+  /** Customer-service telephone number shown by the app. */
+  hotline?: string;
 }
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -76,5 +78,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, dataDir = DATA_
     publicBaseUrl: env.TOVRELLE_PUBLIC_URL ? withSlash(env.TOVRELLE_PUBLIC_URL) : undefined,
     platform: env.TOVRELLE_PLATFORM || undefined,
     statusBarHeight: optionalNumber(env.TOVRELLE_STATUS_BAR),
+    hotline: env.TOVRELLE_HOTLINE ?? '400-860-1234',
   };
 }

@@ -6,6 +6,7 @@ import { getSystemInfoSync } from '../platform/system';
 import { setStorageSync } from '../platform/storage';
 import { runtime } from '../platform/runtime';
 import { navigateTo } from '../platform/pages';
+import { getLocalFile } from '../platform/files';
 import { getSign, type SignHeaders } from './qvframe';
 import { config } from './config';
 import { api } from './api';
@@ -21,6 +22,30 @@ export interface VersionRecord {
   app_readme?: string;
   app_size?: string | number;
   app_type?: string;
+  /** SHA-256 (hex) of the package behind the download URLs; nothing is installed without it. */
+  package_sha256?: string;
+}
+
+export const RELEASE_LABELS: Record<string, string> = {
+  base: '基础版',
+  alpha: '内测版',
+  beta: '公测版',
+  rc: '终测版',
+  release: '正式版',
+};
+export const releaseLabel = (type?: string) => (type !== undefined && Object.hasOwn(RELEASE_LABELS, type) ? RELEASE_LABELS[type] : '未知');
+
+export const INSTALL_FAIL_TEXT = '安装包下载失败,请去应用市场更新';
+export const CHECK_FAIL_TEXT = '安装包校验失败,请去应用市场更新';
+
+/** Whether the downloaded file is the package the version record names (SHA-256, hex). */
+export async function verifyPackage(tempFilePath: string, sha256: string | undefined): Promise<boolean> {
+  const want = String(sha256 ?? '').trim().toLowerCase();
+  if (!/^[0-9a-f]{64}$/.test(want)) return false;
+  const blob = getLocalFile(tempFilePath);
+  if (!blob) return false;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') === want;
 }
 
 /** A package installed inside the running app: its file name ends in ".wgt". */
@@ -38,7 +63,7 @@ export function isNewer(installed: string | number, latest: string | number | un
   return String(installed) < String(latest);
 }
 
-const none = (u?: string) => !u || u === '#';
+export const none = (u?: string) => !u || u === '#';
 
 let runSign: SignHeaders | null = null;
 
@@ -72,7 +97,7 @@ export function installSaved(path: string): Promise<void> {
       runtime.restart();
     },
     () => {
-      runtime.nativeToast('安装包下载失败,请去应用市场更新');
+      runtime.nativeToast(INSTALL_FAIL_TEXT);
     },
   );
 }
@@ -94,6 +119,11 @@ export async function checkUpdater(versionCode: string | number, updatePage: str
     const task = downloadFile({ url: url as string });
     const res = await task.promise.catch(() => null);
     if (!res || res.statusCode !== 200) return;
+    // A forced update installs without asking: only the very package the record names.
+    if (!(await verifyPackage(res.tempFilePath, rec.package_sha256).catch(() => false))) {
+      runtime.nativeToast(CHECK_FAIL_TEXT);
+      return;
+    }
     const savedPath = await runtime.saveFile(res.tempFilePath).catch(() => null);
     if (!savedPath) return;
     setStorageSync('updated', { completed: false, packgePath: savedPath });

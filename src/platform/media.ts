@@ -1,6 +1,7 @@
-// Pickers and the full-screen image preview.
+// Pickers, the full-screen image preview, and file information with a digest.
 import { showImagePreview } from 'vant';
-import { addLocalFile } from './files';
+import SparkMD5 from 'spark-md5';
+import { addLocalFile, getLocalFile } from './files';
 
 export interface ChooseImageOptions {
   count?: number;
@@ -69,3 +70,131 @@ export function useMedia(double: MediaImpl | null): void {
 
 export const chooseImage = (o: ChooseImageOptions) => impl.chooseImage(o);
 export const previewImage = (o: { current?: string | number; urls: string[] }) => impl.previewImage(o);
+
+// ---- Videos and file information -------------------------------------------
+
+export interface ChooseVideoOptions {
+  /** Longest recording offered by the camera, in seconds. */
+  maxDuration?: number;
+  sourceType?: ('album' | 'camera')[];
+  compressed?: boolean;
+}
+export interface ChosenVideo {
+  /** Local path ending in "/<file name>". */
+  tempFilePath: string;
+  /** Bytes. */
+  size: number;
+  /** Seconds, with fractions; 0 when the length cannot be read. */
+  duration: number;
+  width: number;
+  height: number;
+  name: string;
+}
+export interface FileInfoOptions {
+  filePath: string;
+  digestAlgorithm?: 'md5';
+}
+export interface FileInfo {
+  size: number;
+  /** Lower-case hexadecimal MD5 of the whole file. */
+  digest: string;
+}
+
+export interface VideoImpl {
+  /** Rejects with errMsg "chooseVideo:fail …" when cancelled or unreadable. */
+  chooseVideo(o: ChooseVideoOptions): Promise<ChosenVideo>;
+  /** Rejects with errMsg "getFileInfo:fail …" when the file is unknown or cannot be read. */
+  getFileInfo(o: FileInfoOptions): Promise<FileInfo>;
+}
+
+/** Bytes hashed between two yields to the page. */
+export const DIGEST_CHUNK = 2 * 1024 * 1024;
+
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function readChunk(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(r.result as ArrayBuffer);
+    r.onerror = () => reject(r.error);
+    r.readAsArrayBuffer(blob);
+  });
+}
+
+/**
+ * MD5 of a blob, read and hashed chunk by chunk with a yield between chunks,
+ * so that a video of a few hundred MB never freezes the page.
+ */
+export async function md5OfBlob(blob: Blob, chunkSize = DIGEST_CHUNK, onProgress?: (done: number, total: number) => void): Promise<string> {
+  const spark = new SparkMD5.ArrayBuffer();
+  for (let at = 0; at < blob.size; at += chunkSize) {
+    spark.append(await readChunk(blob.slice(at, Math.min(at + chunkSize, blob.size))));
+    onProgress?.(Math.min(at + chunkSize, blob.size), blob.size);
+    await yieldToPage();
+  }
+  return spark.end().toLowerCase();
+}
+
+const METADATA_WAIT_MS = 5000;
+
+/** Length and size of a video file as the browser reads them; zeros when it cannot. */
+function videoMetadata(file: Blob): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video');
+    const url = URL.createObjectURL(file);
+    let done = false;
+    const finish = (duration: number) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      const out = { duration: Number.isFinite(duration) && duration > 0 ? duration : 0, width: v.videoWidth || 0, height: v.videoHeight || 0 };
+      v.removeAttribute('src');
+      v.load();
+      URL.revokeObjectURL(url);
+      resolve(out);
+    };
+    const timer = setTimeout(() => finish(0), METADATA_WAIT_MS);
+    v.preload = 'metadata';
+    v.muted = true;
+    v.onloadedmetadata = () => {
+      if (Number.isFinite(v.duration)) return finish(v.duration);
+      // Recorded files may carry no length: seeking far makes the browser find the end.
+      v.ondurationchange = () => Number.isFinite(v.duration) && finish(v.duration);
+      v.currentTime = Number.MAX_SAFE_INTEGER;
+    };
+    v.onerror = () => finish(0);
+    v.src = url;
+  });
+}
+
+const browserVideo: VideoImpl = {
+  async chooseVideo(o) {
+    const onlyCamera = o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
+    let file: File;
+    try {
+      [file] = await pickFiles('video/*', false, onlyCamera ? 'environment' : undefined);
+    } catch {
+      throw { errMsg: 'chooseVideo:fail cancel' };
+    }
+    const meta = await videoMetadata(file);
+    return { tempFilePath: addLocalFile(file, file.name), size: file.size, name: file.name, ...meta };
+  },
+  async getFileInfo(o) {
+    const blob = getLocalFile(o.filePath);
+    if (!blob) throw { errMsg: 'getFileInfo:fail file not found' };
+    try {
+      return { size: blob.size, digest: await md5OfBlob(blob) };
+    } catch {
+      throw { errMsg: 'getFileInfo:fail read error' };
+    }
+  },
+};
+
+let videoImpl: VideoImpl = browserVideo;
+export function useVideo(double: VideoImpl | null): void {
+  videoImpl = double ?? browserVideo;
+}
+
+export const chooseVideo = (o: ChooseVideoOptions) => videoImpl.chooseVideo(o);
+export const getFileInfo = (o: FileInfoOptions) => videoImpl.getFileInfo(o);

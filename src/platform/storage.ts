@@ -33,8 +33,21 @@ function be(): StorageBackend {
   return backend;
 }
 
+type WriteListener = (key: string | null) => void;
+const writeListeners = new Set<WriteListener>();
+function written(key: string | null) {
+  for (const fn of writeListeners) fn(key);
+}
+
+/** Hears every write of a key (null: any key may have changed); lets readers keep caches. */
+export function onStorageWrite(fn: WriteListener): () => void {
+  writeListeners.add(fn);
+  return () => void writeListeners.delete(fn);
+}
+
 export function useStorageBackend(b: StorageBackend): void {
   backend = b;
+  written(null);
 }
 
 /** The stored value, or "" when nothing is stored (as the pages expect). */
@@ -49,15 +62,21 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  be().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value));
+  try {
+    be().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value));
+  } finally {
+    written(key);
+  }
 }
 
 export function removeStorageSync(key: string): void {
   be().removeItem(PREFIX + key);
+  written(key);
 }
 
 export function clearStorageSync(): void {
   for (const k of be().keys()) if (k.startsWith(PREFIX)) be().removeItem(k);
+  written(null);
 }
 
 /** Asynchronous set; nobody waits for it. */

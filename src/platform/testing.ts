@@ -6,9 +6,11 @@ import { useHttp, type HttpImpl, type RequestOptions, type HttpResponse, type Up
 import { useSystemInfo, type SystemInfo } from './system';
 import { applySettings, type Settings } from './settings';
 import { useRuntime, type RuntimeImpl } from './runtime';
-import { useMedia, type MediaImpl } from './media';
+import { useMedia, useVideo, type MediaImpl, type VideoImpl, type ChooseVideoOptions, type ChosenVideo, type FileInfo } from './media';
 import { useLocation } from './location';
 import { resetPages } from './pages';
+import { useIm, type ImSocket, type ImTransport } from './im';
+import { IM_CLOSE, type ClientFrame, type ServerFrame, type WireMessage } from './im-protocol';
 
 export const TEST_KEY = 'AbcdEfghIjklMnopQrstUvwxYzabCdef';
 
@@ -132,14 +134,47 @@ export function scriptedRuntime(): ScriptedRuntime {
   return r;
 }
 
+export interface ScriptedVideo extends VideoImpl {
+  picks: ChooseVideoOptions[];
+  /** The next pick's answer; null cancels it. */
+  next: ChosenVideo | null;
+  /** Paths asked for their information. */
+  infoAsked: string[];
+  /** Information per path; a path without an entry fails. */
+  infos: Record<string, FileInfo>;
+}
+
+/** A video picker and file-information service answering from the script. */
+export function scriptedVideo(): ScriptedVideo {
+  const v: ScriptedVideo = {
+    picks: [],
+    next: null,
+    infoAsked: [],
+    infos: {},
+    chooseVideo(o) {
+      v.picks.push(o);
+      return v.next ? Promise.resolve({ ...v.next }) : Promise.reject({ errMsg: 'chooseVideo:fail cancel' });
+    },
+    getFileInfo(o) {
+      v.infoAsked.push(o.filePath);
+      const info = v.infos[o.filePath];
+      return info ? Promise.resolve({ ...info }) : Promise.reject({ errMsg: 'getFileInfo:fail file not found' });
+    },
+  };
+  return v;
+}
+
 export interface TestPlatform {
   feedback: RecordedFeedback;
   http: ScriptedHttp;
   runtime: ScriptedRuntime;
+  video: ScriptedVideo;
+  /** The messaging service double the messaging client talks to. */
+  im: FakeImService;
 }
 
 export function installTestPlatform(
-  o: { settings?: Partial<Settings>; system?: Partial<SystemInfo>; respond?: Responder; media?: MediaImpl } = {},
+  o: { settings?: Partial<Settings>; system?: Partial<SystemInfo>; respond?: Responder; media?: MediaImpl; video?: VideoImpl } = {},
 ): TestPlatform {
   useStorageBackend(memoryBackend());
   const feedback = recordingFeedback();
@@ -151,7 +186,356 @@ export function installTestPlatform(
   useSystemInfo({ platform: 'web', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, ...(o.system ?? {}) });
   applySettings({ baseUrl: 'http://test/', signingKey: TEST_KEY, appid: 'tovrelle', isDev: 0, ...(o.settings ?? {}) });
   if (o.media) useMedia(o.media);
+  const video = scriptedVideo();
+  useVideo(o.video ?? video);
   useLocation({ get: () => Promise.reject({ errMsg: 'getLocation:fail' }) });
   resetPages();
-  return { feedback, http, runtime };
+  const im = fakeImService();
+  useIm(im);
+  return { feedback, http, runtime, video, im };
+}
+
+// ---- sign-in services ----
+import { useWechat, type WechatImpl, type WechatProfile } from './wechat';
+import { useDevice, type DeviceImpl } from './device';
+
+export interface ScriptedWechat extends WechatImpl {
+  /** null: the authorisation fails with `failMsg`. */
+  code: string | null;
+  failMsg: string;
+  /** null: the profile cannot be read. */
+  profile: WechatProfile | null;
+}
+
+export function installWechatDouble(): ScriptedWechat {
+  const w: ScriptedWechat = {
+    code: 'wxcode',
+    failMsg: 'login:fail [Oauth:-2]cancelled by user',
+    profile: { openId: 'o1', nickName: '微信用户', avatarUrl: '', sex: 0, unionId: 'u1', authType: 'weixin' },
+    login: () => (w.code === null ? Promise.reject({ errMsg: w.failMsg }) : Promise.resolve({ code: w.code })),
+    getUserInfo: () => (w.profile ? Promise.resolve({ userInfo: { ...w.profile } }) : Promise.reject({ errMsg: 'getUserInfo:fail' })),
+  };
+  useWechat(w);
+  return w;
+}
+
+export function installDeviceDouble(o: { uuid?: string; clientId?: string } = {}): DeviceImpl {
+  const d: DeviceImpl = { uuid: () => o.uuid ?? 'device-1', pushClientId: () => Promise.resolve(o.clientId ?? '') };
+  useDevice(d);
+  return d;
+}
+
+// ---- voice services ----
+import { useRecorder, usePermission, type RecorderImpl, type RecordResult, type RecordError, type PermissionImpl } from './recorder';
+import { useAudio, type AudioPlayer } from './audio';
+
+export interface ScriptedRecorder extends RecorderImpl {
+  starts: number;
+  stops: number;
+  /** True between a start and its stop. */
+  recording: boolean;
+  /** The file the next stop reports. */
+  nextFile: string;
+  /** Reports an error to the listeners. */
+  failWith(errMsg: string): void;
+}
+
+/** A recorder that reports `nextFile` at once on every stop after a start. */
+export function scriptedRecorder(): ScriptedRecorder {
+  const stopCbs = new Set<(r: RecordResult) => void>();
+  const errCbs = new Set<(e: RecordError) => void>();
+  let seq = 0;
+  const r: ScriptedRecorder = {
+    starts: 0,
+    stops: 0,
+    recording: false,
+    nextFile: '',
+    start() {
+      if (r.recording) return;
+      r.starts += 1;
+      r.recording = true;
+    },
+    stop() {
+      if (!r.recording) return;
+      r.stops += 1;
+      r.recording = false;
+      seq += 1;
+      const tempFilePath = r.nextFile || `blob:test/${seq}#/voice_${seq}.webm`;
+      for (const cb of [...stopCbs]) cb({ tempFilePath, duration: 0, fileSize: 100 });
+    },
+    onStop(cb) {
+      stopCbs.add(cb);
+      return () => void stopCbs.delete(cb);
+    },
+    onError(cb) {
+      errCbs.add(cb);
+      return () => void errCbs.delete(cb);
+    },
+    failWith(errMsg) {
+      r.recording = false;
+      for (const cb of [...errCbs]) cb({ errMsg });
+    },
+  };
+  return r;
+}
+
+export interface ScriptedPermission extends PermissionImpl {
+  ios: boolean;
+  android: number;
+  asked: string[];
+}
+
+export function scriptedPermission(): ScriptedPermission {
+  const p: ScriptedPermission = {
+    ios: true,
+    android: 1,
+    asked: [],
+    judgeIosPermission(name) {
+      p.asked.push(name);
+      return Promise.resolve(p.ios);
+    },
+    requestAndroidPermission(name) {
+      p.asked.push(name);
+      return Promise.resolve(p.android);
+    },
+  };
+  return p;
+}
+
+export interface ScriptedPlayer extends AudioPlayer {
+  /** What was done to it, in order: "play", "pause", "stop", "destroy". */
+  calls: string[];
+  destroyed: boolean;
+  /** Raises the player's own events, as the platform would. */
+  emit(event: 'play' | 'pause' | 'ended' | 'stop' | 'error'): void;
+}
+
+export interface ScriptedAudio {
+  players: ScriptedPlayer[];
+  /** The last player created. */
+  readonly last: ScriptedPlayer | undefined;
+}
+
+/** Players that record calls; play and pause raise their events at once, like a clip that loads instantly. */
+export function scriptedAudio(): ScriptedAudio {
+  const a: ScriptedAudio = {
+    players: [],
+    get last() {
+      return a.players[a.players.length - 1];
+    },
+  };
+  return a;
+}
+
+function scriptedPlayer(): ScriptedPlayer {
+  const h: Record<string, ((e?: unknown) => void)[]> = { play: [], pause: [], ended: [], stop: [], error: [] };
+  let src = '';
+  let paused = true;
+  const p: ScriptedPlayer = {
+    calls: [],
+    destroyed: false,
+    autoplay: false,
+    loop: false,
+    get src() {
+      return src;
+    },
+    set src(v: string) {
+      src = v;
+      if (v && p.autoplay) p.play();
+    },
+    get paused() {
+      return paused;
+    },
+    play() {
+      p.calls.push('play');
+      if (!src || p.destroyed) return;
+      paused = false;
+      p.emit('play');
+    },
+    pause() {
+      p.calls.push('pause');
+      if (p.destroyed || paused) return;
+      paused = true;
+      p.emit('pause');
+    },
+    stop() {
+      p.calls.push('stop');
+      if (p.destroyed) return;
+      const was = !paused;
+      paused = true;
+      if (was) p.emit('pause');
+      p.emit('stop');
+    },
+    destroy() {
+      p.calls.push('destroy');
+      p.destroyed = true;
+    },
+    onPlay: (cb) => void h.play.push(cb),
+    onPause: (cb) => void h.pause.push(cb),
+    onEnded: (cb) => void h.ended.push(cb),
+    onStop: (cb) => void h.stop.push(cb),
+    onError: (cb) => void h.error.push(cb as (e?: unknown) => void),
+    emit(event) {
+      if (p.destroyed) return;
+      if (event === 'ended') paused = true;
+      for (const cb of [...h[event]]) cb(event === 'error' ? { errCode: 10001, errMsg: 'audio:fail' } : undefined);
+    },
+  };
+  return p;
+}
+
+/** Installs a recorder, a permission helper and an audio player double. */
+export function installVoiceDoubles(): { recorder: ScriptedRecorder; permission: ScriptedPermission; audio: ScriptedAudio } {
+  const recorder = scriptedRecorder();
+  const permission = scriptedPermission();
+  const audio = scriptedAudio();
+  useRecorder(recorder);
+  usePermission(permission);
+  useAudio({
+    createInnerAudioContext() {
+      const p = scriptedPlayer();
+      audio.players.push(p);
+      return p;
+    },
+  });
+  return { recorder, permission, audio };
+}
+
+// ---- messaging service double ----
+
+export interface FakeImSocket extends ImSocket {
+  /** Frames the client wrote on this socket, parsed. */
+  frames: ClientFrame[];
+  /** The user this socket opened a session for, once it did. */
+  user: string | null;
+  closed: boolean;
+  /** A frame from the service to the client (answered on a later turn, as a socket does). */
+  serve(f: ServerFrame): void;
+  /** The service closes the socket with this code. */
+  end(code: number): void;
+}
+
+export interface FakeImService extends ImTransport {
+  /** Accepted password openings: user name → credential. */
+  users: Map<string, string>;
+  /** Accepted token openings: token → user name. */
+  tokens: Map<string, string>;
+  /** Every socket the client opened, oldest first. */
+  sockets: FakeImSocket[];
+  /** Messages the client sent on any socket (read receipts too). */
+  sent: WireMessage[];
+  /** The next n connections fail before they open. */
+  refuse: number;
+  /** Answer openings and acknowledge messages by themselves (on unless turned off). */
+  autoAnswer: boolean;
+  /** The socket with an open session, if any. */
+  live(): FakeImSocket | null;
+  /** Delivers a message from `from` to the live session. */
+  push(from: string, m: Partial<WireMessage> & { type: string }): void;
+  /** The connection is lost (no close frame). */
+  drop(): void;
+  /** The user signed in elsewhere. */
+  kick(): void;
+}
+
+export function fakeImService(): FakeImService {
+  let n = 0;
+  const svc: FakeImService = {
+    users: new Map(),
+    tokens: new Map(),
+    sockets: [],
+    sent: [],
+    refuse: 0,
+    autoAnswer: true,
+    live: () => svc.sockets.find((s) => !s.closed && s.user !== null) ?? null,
+    connect() {
+      const refused = svc.refuse > 0;
+      if (refused) svc.refuse -= 1;
+      const s: FakeImSocket = {
+        frames: [],
+        user: null,
+        closed: false,
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        send(text) {
+          if (s.closed) throw new Error('socket closed');
+          const f = JSON.parse(text) as ClientFrame;
+          s.frames.push(f);
+          if (f.t === 'msg') svc.sent.push(f.m);
+          if (!svc.autoAnswer) return;
+          if (f.t === 'open') {
+            const byPwd = f.pwd !== undefined && svc.users.get(f.user) === f.pwd;
+            const byToken = f.accessToken !== undefined && svc.tokens.get(f.accessToken) === f.user;
+            if (!byPwd && !byToken) {
+              s.serve({ t: 'error', kind: f.accessToken !== undefined && f.pwd === undefined ? 'auth' : 'open', text: 'refused' });
+              return;
+            }
+            const token = byToken ? (f.accessToken as string) : `tok-${f.user}-${++n}`;
+            svc.tokens.set(token, f.user);
+            s.user = f.user;
+            s.serve({ t: 'opened', user: f.user, accessToken: token });
+          } else if (f.t === 'msg' && f.m.type !== 'read') s.serve({ t: 'ack', id: f.m.id });
+          else if (f.t === 'roster' || f.t === 'rooms') s.serve({ t: f.t, rid: f.rid, list: [] } as ServerFrame);
+          else if (f.t === 'ping') s.serve({ t: 'pong' });
+          else if (f.t === 'bye') s.end(IM_CLOSE.normal);
+        },
+        close() {
+          if (s.closed) return;
+          s.closed = true;
+          queueMicrotask(() => s.onclose?.(IM_CLOSE.normal, ''));
+        },
+        serve(f) {
+          queueMicrotask(() => {
+            if (!s.closed) s.onmessage?.(JSON.stringify(f));
+          });
+        },
+        end(code) {
+          if (s.closed) return;
+          s.closed = true;
+          queueMicrotask(() => s.onclose?.(code, ''));
+        },
+      };
+      svc.sockets.push(s);
+      queueMicrotask(() => (refused ? s.end(1006) : s.onopen?.()));
+      return s;
+    },
+    push(from, m) {
+      const s = svc.live();
+      if (!s) throw new Error('no open session');
+      s.serve({ t: 'msg', m: { id: `in-${++n}`, to: s.user as string, ...m, from, time: Date.now() } as WireMessage & { from: string; time: number } });
+    },
+    drop() {
+      svc.live()?.end(1006);
+    },
+    kick() {
+      const s = svc.live();
+      if (!s) return;
+      s.serve({ t: 'error', kind: 'conflict', text: 'signed in elsewhere' });
+      queueMicrotask(() => s.end(IM_CLOSE.conflict));
+    },
+  };
+  return svc;
+}
+
+// ---- sharing ----
+import { useShare, type ShareImpl, type WebPageShare } from './share';
+
+export interface RecordedShare extends ShareImpl {
+  shares: WebPageShare[];
+  /** When set, every share fails with this errMsg. */
+  failMsg: string | null;
+}
+
+export function installShareDouble(): RecordedShare {
+  const s: RecordedShare = {
+    shares: [],
+    failMsg: null,
+    shareWebPage(o) {
+      s.shares.push(o);
+      return s.failMsg ? Promise.reject({ errMsg: s.failMsg }) : Promise.resolve();
+    },
+  };
+  useShare(s);
+  return s;
 }

@@ -1,7 +1,14 @@
 // Every group module with handlers; add a new one here.
 import common from './common.js';
+import family from './family.js';
+import familyAlbums from './family-albums.js';
+import familyClans from './family-clans.js';
+import familyFeed from './family-feed.js';
+import { memberFamily, memberUser, withMemberEdits } from './family-members.js';
 import index from './index.js';
+import messageKinds from './message-kinds.js';
 import operation from './operation.js';
 import type { HandlerSet } from './registry.js';
+import user from './user.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums];

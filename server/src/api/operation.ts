@@ -1,6 +1,7 @@
 import { nowSeconds } from '../db/migrations.js';
 import { handlers } from './registry.js';
 import { displayTime } from '../util/time.js';
+import { READ_SQL, markRead, visibleMessages } from '../db/clans.js';
 
 export const TASK_MODELS = ['commentStar', 'addVideo', 'lookVideo', 'completeUserInfo'] as const;
 
@@ -16,6 +17,8 @@ interface MessageRow {
   action_status: number;
   extra_table: string;
   extra_id: number;
+  thumb: string;
+  seen: number;
   created_at: number;
 }
 
@@ -33,25 +36,26 @@ export default handlers('operation', {
     handle: (ctx) => {
       const page = ctx.f.int('page', '页码', 1);
       const msgtype = Number(ctx.f.oneOf('msgtype', '消息类型', ['1', '2', '3'] as const));
-      // Only the caller's own messages and those addressed to everyone.
-      const where = ['(user_id = ? OR user_id = 0)', 'msgtype = ?'];
-      const args: (number | string)[] = [ctx.user.id, msgtype];
+      let familyId = 0;
       if (msgtype === 2) {
-        const table = ctx.f.oneOf('extra_table', '消息来源', ['family'] as const);
-        where.push('extra_table = ?', 'extra_id = ?');
-        args.push(table, ctx.f.int('extra_id', '家族ID', 0));
+        ctx.f.oneOf('extra_table', '消息来源', ['family'] as const);
+        familyId = ctx.f.int('extra_id', '家族ID', 0);
       }
-      const sql = where.join(' AND ');
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE ${sql}`).get(...args) as { n: number }).n;
+      // Only what the caller may read: see visibleMessages.
+      const { where, args } = visibleMessages(ctx.db, ctx.user.id, msgtype, familyId);
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM messages m WHERE ${where}`).get(...args) as { n: number }).n;
       const rows = ctx.db
-        .prepare(`SELECT * FROM messages WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE) as MessageRow[];
+        .prepare(`SELECT m.*, ${READ_SQL} AS seen FROM messages m WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+        .all(ctx.user.id, ...args, MESSAGE_PAGE_SIZE, (page - 1) * MESSAGE_PAGE_SIZE) as MessageRow[];
+      // Listed once, read from then on: the next load reports them read.
+      markRead(ctx.db, ctx.user.id, rows.map((r) => r.id));
       return ctx.paged(
         rows.map((r) => ({
           id: r.id,
           title: r.title,
           content: r.content,
-          is_read: r.is_read,
+          thumb: r.thumb ? `${ctx.baseUrl}${r.thumb}` : '',
+          is_read: r.seen ? 1 : 0,
           action: r.action,
           action_status: r.action_status,
           extra_table: r.extra_table,

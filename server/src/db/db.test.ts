@@ -65,6 +65,7 @@ describe('migrations and demo data', () => {
 
   it('run once on a file database, however often the server starts', async () => {
     const dbPath = join(dir, 'nested', 'tovrelle.sqlite');
+    let demoUsers = 0;
     for (let start = 0; start < 2; start++) {
       const app = await buildServer({ dbPath, signingKey: TEST_KEY, uploadDir: join(dir, 'uploads') });
       const count = (sql: string) => (app.db.prepare(sql).get() as { n: number }).n;
@@ -74,12 +75,18 @@ describe('migrations and demo data', () => {
       expect(count('SELECT COUNT(*) AS n FROM app_versions')).toBe(1);
       expect(count('SELECT COUNT(*) AS n FROM server_pages')).toBe(11);
       expect(count("SELECT COUNT(*) AS n FROM app_meta WHERE key = 'demo_loaded'")).toBe(1);
-      if (start === 0) createUser(app.db, { mobile: '13900000002', password: 'x' });
+      if (start === 0) {
+        demoUsers = count('SELECT COUNT(*) AS n FROM users');
+        createUser(app.db, { mobile: '13900000002', password: 'x' });
+      }
       await app.close();
     }
-    // The user added after the first start survived the second.
+    // The user added after the first start survived the second, and no demo set added its accounts twice.
     const db = openDatabase(dbPath);
-    expect(db.prepare('SELECT mobile FROM users ORDER BY id').all()).toEqual([{ mobile: DEMO_MOBILE }, { mobile: '13900000002' }]);
+    const mobiles = (db.prepare('SELECT mobile FROM users ORDER BY id').all() as { mobile: string }[]).map((r) => r.mobile);
+    expect(mobiles[0]).toBe(DEMO_MOBILE);
+    expect(mobiles.at(-1)).toBe('13900000002');
+    expect(mobiles).toHaveLength(demoUsers + 1);
     db.close();
   });
 });

@@ -1,2 +1,7 @@
 // Every demo set module; each registers its set with addDemoStep when imported.
 import './demo-messages.js';
+import './demo-family.js';
+import './demo-clans.js';
+import './demo-albums.js';
+import './demo-feed.js';
+import './demo-members.js';

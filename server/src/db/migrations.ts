@@ -192,6 +192,7 @@ export const migrations: Migration[] = [
         real_name   TEXT NOT NULL DEFAULT '',
         level       INTEGER NOT NULL DEFAULT 1,
         is_figure   INTEGER NOT NULL DEFAULT 0,
+        sort        INTEGER NOT NULL DEFAULT 0,
         created_at  INTEGER NOT NULL,
         PRIMARY KEY (family_id, user_id),
         CHECK (user_id <> 0 AND user_father <> user_id AND user_mother <> user_id AND user_hubby <> user_id)
@@ -317,6 +318,206 @@ export const migrations: Migration[] = [
         created_at    INTEGER NOT NULL
       );
       CREATE INDEX messages_user ON messages(user_id, msgtype, extra_table, extra_id);
+    `,
+  },
+  {
+    version: 6,
+    name: 'friendships, message reads, message pictures',
+    sql: `
+      -- Friends of an account, one row per direction; remark is what the user calls the friend.
+      CREATE TABLE friendships (
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        friend_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        remark     TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, friend_id),
+        CHECK (user_id <> friend_id)
+      );
+      CREATE INDEX friendships_friend ON friendships(friend_id);
+      -- Who has read which message: a message to everyone is read user by user.
+      CREATE TABLE message_reads (
+        message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (message_id, user_id)
+      );
+      -- A message's picture: a path under the server base URL ('' = none).
+      ALTER TABLE messages ADD COLUMN thumb TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    version: 8,
+    name: 'clan feed, media by digest, video albums, gifts and gold coins',
+    sql: `
+      -- Videos and voice clips keep their length in whole seconds; they are looked up by
+      -- owner and digest (a 304 hands back only the caller's own file).
+      ALTER TABLE attachments ADD COLUMN duration INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX attachments_owner_md5 ON attachments(owner_id, md5, size);
+      -- Clan posts: text with either images (family_dynamic_atlas, in order) or one video.
+      CREATE TABLE family_dynamics (
+        aid        INTEGER PRIMARY KEY AUTOINCREMENT,
+        family_id  INTEGER NOT NULL REFERENCES families(family_id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        content    TEXT NOT NULL,
+        video_id   INTEGER REFERENCES attachments(id) ON DELETE SET NULL,
+        recommend  INTEGER NOT NULL DEFAULT 0 CHECK (recommend IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX family_dynamics_family ON family_dynamics(family_id, aid);
+      CREATE TABLE family_dynamic_atlas (
+        aid           INTEGER NOT NULL REFERENCES family_dynamics(aid) ON DELETE CASCADE,
+        attachment_id INTEGER NOT NULL REFERENCES attachments(id) ON DELETE CASCADE,
+        sort          INTEGER NOT NULL,
+        PRIMARY KEY (aid, sort)
+      );
+      CREATE TABLE family_dynamic_likes (
+        aid        INTEGER NOT NULL REFERENCES family_dynamics(aid) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (aid, user_id)
+      );
+      CREATE TABLE family_dynamic_comments (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        aid        INTEGER NOT NULL REFERENCES family_dynamics(aid) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        content    TEXT NOT NULL,
+        score      INTEGER NOT NULL DEFAULT 5,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX family_dynamic_comments_aid ON family_dynamic_comments(aid, id);
+      -- Video albums: user_id is the album's person (negative for a hand-added member),
+      -- added_by the account that put the video there.
+      CREATE TABLE user_videos (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id       INTEGER NOT NULL,
+        attachment_id INTEGER NOT NULL REFERENCES attachments(id) ON DELETE CASCADE,
+        added_by      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at    INTEGER NOT NULL,
+        UNIQUE (user_id, attachment_id)
+      );
+      CREATE INDEX user_videos_user ON user_videos(user_id, id);
+      -- Gold coins (元宝) held by each account.
+      ALTER TABLE users ADD COLUMN virtual_money INTEGER NOT NULL DEFAULT 0 CHECK (virtual_money >= 0);
+      -- The gift catalogue: categories in order, each with its gifts in order. icon and
+      -- effects are URLs, or paths under the server base URL.
+      CREATE TABLE gift_groups (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_name TEXT NOT NULL,
+        sort       INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE gifts (
+        id       INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_id INTEGER NOT NULL REFERENCES gift_groups(id) ON DELETE CASCADE,
+        name     TEXT NOT NULL,
+        icon     TEXT NOT NULL DEFAULT '',
+        poi      INTEGER NOT NULL DEFAULT 0 CHECK (poi >= 0),
+        effects  TEXT NOT NULL DEFAULT '',
+        sort     INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX gifts_group ON gifts(group_id, sort);
+      -- Tips sent: what was tipped (model + content id), to whom, and the coins it cost.
+      CREATE TABLE gift_records (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        to_user_id INTEGER NOT NULL,
+        model      TEXT NOT NULL,
+        content_id INTEGER NOT NULL,
+        gift_id    INTEGER NOT NULL REFERENCES gifts(id),
+        number     INTEGER NOT NULL CHECK (number >= 1),
+        cost       INTEGER NOT NULL CHECK (cost >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX gift_records_content ON gift_records(model, content_id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'memorial tablets, entrustments',
+    sql: `
+      -- Memorial tablets a death declaration chooses from; thumb is a path under the app's files.
+      CREATE TABLE family_boards (
+        board_id INTEGER PRIMARY KEY,
+        thumb    TEXT NOT NULL,
+        sort     INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO family_boards (board_id, thumb, sort) VALUES
+        (1, 'static/images/wishing/board1.png', 1),
+        (2, 'static/images/wishing/board2.png', 2),
+        (3, 'static/images/wishing/board3.png', 3),
+        (4, 'static/images/wishing/board4.png', 4),
+        (5, 'static/images/wishing/board5.png', 5),
+        (6, 'static/images/wishing/board6.png', 6);
+      -- The entrustment a user leaves for the family: status 1 shares it with the
+      -- user's clans. duration is the voice clip's length in seconds.
+      CREATE TABLE user_entrusts (
+        user_id    INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        content    TEXT NOT NULL DEFAULT '',
+        video_id   INTEGER REFERENCES attachments(id) ON DELETE SET NULL,
+        audio_id   INTEGER REFERENCES attachments(id) ON DELETE SET NULL,
+        duration   INTEGER NOT NULL DEFAULT 0,
+        status     INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE user_entrust_atlas (
+        user_id       INTEGER NOT NULL REFERENCES user_entrusts(user_id) ON DELETE CASCADE,
+        attachment_id INTEGER NOT NULL REFERENCES attachments(id) ON DELETE CASCADE,
+        sort          INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, attachment_id)
+      );
+    `,
+  },
+  {
+    version: 3,
+    name: 'messaging users and access tokens',
+    sql: `
+      -- Users registered with the messaging service; the user name is the app user's id.
+      CREATE TABLE im_users (
+        username   TEXT PRIMARY KEY,
+        user_id    INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+        nickname   TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      -- Access tokens handed out at an opening (hash only); each lives no longer than
+      -- the app sign-in whose token opened the session.
+      CREATE TABLE im_tokens (
+        token_hash     TEXT PRIMARY KEY,
+        username       TEXT NOT NULL REFERENCES im_users(username) ON DELETE CASCADE,
+        app_token_hash TEXT NOT NULL REFERENCES tokens(token_hash) ON DELETE CASCADE,
+        created_at     INTEGER NOT NULL,
+        expires_at     INTEGER NOT NULL
+      );
+      CREATE INDEX im_tokens_app ON im_tokens(app_token_hash);
+      CREATE INDEX im_tokens_user ON im_tokens(username);
+    `,
+  },
+  {
+    version: 9,
+    name: 'family messages, photo albums',
+    sql: `
+      -- Family messages (家族寄语): a text with at most one video or voice clip (file_id,
+      -- an attachment of kind 'video' or 'audio'; its length is attachments.duration).
+      CREATE TABLE family_remarks (
+        aid        INTEGER PRIMARY KEY AUTOINCREMENT,
+        family_id  INTEGER NOT NULL REFERENCES families(family_id) ON DELETE CASCADE,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        content    TEXT NOT NULL,
+        file_id    INTEGER REFERENCES attachments(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX family_remarks_family ON family_remarks(family_id, aid);
+      -- Photo albums, as user_videos: user_id is the album's person (negative for a
+      -- hand-added member), added_by the account that put the photo there. The photos
+      -- added together share a batch: one entry of the clan album.
+      CREATE TABLE user_photos (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id       INTEGER NOT NULL,
+        attachment_id INTEGER NOT NULL REFERENCES attachments(id) ON DELETE CASCADE,
+        added_by      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        batch         INTEGER NOT NULL,
+        created_at    INTEGER NOT NULL,
+        UNIQUE (user_id, attachment_id)
+      );
+      CREATE INDEX user_photos_user ON user_photos(user_id, id);
+      CREATE INDEX user_photos_batch ON user_photos(batch, id);
     `,
   },
 ];

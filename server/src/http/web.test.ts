@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api } from '../../../src/common/api.js';
 import { get, testServer, TEST_KEY } from '../testing.js';
+import { IM_APP_KEY } from '../im/index.js';
 
 const PAGES: [string, string][] = [
   ['register', '用户协议'],
@@ -74,6 +75,9 @@ describe('settings.json', () => {
       isDev: 1,
       appVersion: '1.0.0',
       versionCode: 100,
+      imSocketUrl: 'ws://phone.test:8700/im/socket',
+      imApiUrl: 'http://phone.test:8700/im',
+      imAppKey: IM_APP_KEY,
     });
     await app.close();
   });
@@ -85,6 +89,7 @@ describe('settings.json', () => {
       isDev: 0,
       platform: 'android',
       statusBarHeight: 24,
+      imSocketUrl: 'wss://clan.example/im/socket',
     });
     await app.close();
   });

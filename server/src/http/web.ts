@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { Config } from '../config.js';
 import { baseUrlOf } from './base-url.js';
+import { imSettings } from '../im/index.js';
 
 export const APP_VERSION = '1.0.0';
 export const APP_VERSION_CODE = 100;
@@ -19,8 +20,10 @@ export function appSettings(config: Config, baseUrl: string): Record<string, unk
     isDev: config.dev ? 1 : 0,
     ...(config.platform !== undefined && { platform: config.platform }),
     ...(config.statusBarHeight !== undefined && { statusBarHeight: config.statusBarHeight }),
+    ...(config.hotline && { hotline: config.hotline }),
     appVersion: APP_VERSION,
     versionCode: APP_VERSION_CODE,
+    ...imSettings(baseUrl),
   };
 }
 

@@ -1,0 +1,251 @@
+// Journeys of the genealogy tab and the family tree: the demo clan's founder and
+// one of its ordinary members, against the local backend's demo data.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, topPage, swipe } from './fixtures';
+import { apiPost, passwordSignIn, signInPage } from './accounts';
+import { api } from '../src/common/api';
+import type { TreeRecord } from '../src/common/familyTree';
+
+const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
+// 陈志强, an ordinary member of the demo clan.
+const ORDINARY = { mobile: '13800001003', password: 'demo1234' };
+const SHOTS = 'test-results/shots';
+
+async function signedIn(page: Page, request: APIRequestContext, who: { mobile: string; password: string }) {
+  const userinfo = await passwordSignIn(request, who.mobile, who.password);
+  const mine = await apiPost<{ family_id: number; name: string; role: number }[]>(request, api.family.get_my_family, {}, userinfo.user_token);
+  const clan = mine.data[0];
+  const records = await apiPost<TreeRecord[]>(request, api.family.get_familyTree, { family_id: clan.family_id }, userinfo.user_token);
+  const idOf = (name: string) => records.data.find((r) => r.user_nickname === name)!.user_id;
+  await signInPage(page, userinfo, { path: '#/pages/tabbar/familyTree' });
+  return { userinfo, clan, idOf };
+}
+
+const avatar = (page: Page, userId: number) => topPage(page).locator(`.tc-person[data-user-id="${userId}"] .tc-avatar`);
+
+/** The box's transform as numbers. */
+async function transformOf(page: Page): Promise<{ x: number; y: number; scale: number }> {
+  const t = await topPage(page).locator('.tv-panzoom__box').evaluate((el) => (el as HTMLElement).style.transform);
+  const m = /translate3d\(([-\d.e]+)px, ([-\d.e]+)px, 0px\) scale\(([-\d.e]+)\)/.exec(t);
+  if (!m) throw new Error(`no transform in ${t}`);
+  return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
+}
+
+/** Two fingers moving apart around a point (a pinch that zooms in). */
+async function pinchOut(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d, y: at.y, id: 0 },
+    { x: at.x + d, y: at.y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(30) });
+  for (let d = 35; d <= 90; d += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Drags the tree, as a finger would, until the element stands in the middle of the screen. */
+async function reveal(page: Page, target: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 20; i++) {
+    const b = (await target.boundingBox())!;
+    const dx = 195 - (b.x + b.width / 2);
+    const dy = 480 - (b.y + b.height / 2);
+    if (Math.abs(dx) < 60 && Math.abs(dy) < 60) return;
+    const step = (d: number) => Math.max(-150, Math.min(150, d));
+    await swipe(page, { x: 195, y: 480 }, { x: 195 + step(dx), y: 480 + step(dy) }, 6);
+  }
+}
+
+/** Chooses an option of the open picker and confirms it. */
+async function pick(page: Page, option: string) {
+  const picker = page.locator('.van-picker:visible');
+  await picker.locator('.van-picker-column__item', { hasText: option }).first().click();
+  await page.waitForTimeout(400);
+  await picker.locator('.van-picker__confirm').click();
+}
+
+test('a founder sees the clan, its grid and news, and the tree centred, moved, folded and refreshed', async ({ page, request }) => {
+  const { clan, idOf } = await signedIn(page, request, FOUNDER);
+  const tab = topPage(page);
+  await expect(tab).toHaveAttribute('data-route', '/pages/tabbar/familyTree');
+  await expect(tab.getByText(`ID：${clan.family_id}`)).toBeVisible();
+  await expect(tab.locator('.ft-tab__title')).toHaveText('陈氏家族');
+  await expect(tab.locator('.ft-grid__label')).toHaveText(['家族成员', '族谱展示', '家族祖训', '家族寄语', '朋友圈', '家族相册']);
+  // Seven news items: three shown, and the link to the rest.
+  await expect(tab.locator('[data-testid="family-news"]')).toHaveCount(3);
+  await expect(tab.locator('.ft-news__title').first()).toHaveText('陈氏宗亲年度聚会安排');
+  await expect(tab.getByText('查看更多新闻')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/genealogy-tab.png` });
+
+  await tab.getByText('族谱展示').click();
+  const tree = topPage(page);
+  await expect(tree).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
+  await expect(page).toHaveURL(new RegExp(`family_id=${clan.family_id}&role=1`));
+  await expect(avatar(page, idOf('陈德厚'))).toBeVisible();
+  await expect(tree.locator('.tc-name').first()).toHaveText('陈德厚');
+
+  // A second after the load the tree's middle is on the screen's middle (the area starts 200 rpx down).
+  await page.waitForTimeout(1300);
+  const box = (await tree.locator('.fts__tree').boundingBox())!;
+  const vw = 390;
+  const vh = 844;
+  expect(Math.abs(box.x + box.width / 2 - vw / 2)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - (vh / 2 + (200 * vw) / 750))).toBeLessThan(2);
+  await page.screenshot({ path: `${SHOTS}/family-tree-centred.png` });
+
+  // Folding the root's branch leaves the root alone, its handle pointing down; unfolding shows the rest.
+  const founderNode = avatar(page, idOf('演示用户'));
+  await expect(founderNode).toHaveCount(1);
+  const handle = tree.locator('.tc-handle').first();
+  await expect(handle).toHaveClass(/tc-handle--open/);
+  await reveal(page, handle);
+  await handle.click();
+  await expect(founderNode).toHaveCount(0);
+  await expect(handle).not.toHaveClass(/tc-handle--open/);
+  await expect(tree.locator('.tc-person')).toHaveCount(2);
+  await page.screenshot({ path: `${SHOTS}/family-tree-folded.png` });
+  await reveal(page, handle);
+  await handle.click();
+  await expect(founderNode).toHaveCount(1);
+  await reveal(page, handle);
+  await handle.click();
+  await expect(founderNode).toHaveCount(0);
+  // Refresh draws the tree anew from the server: everything unfolded again, where it was.
+  await tree.getByRole('button', { name: '刷新' }).click();
+  await expect(founderNode).toHaveCount(1);
+  await expect(tree.locator('.fts__refresh-icon--spin')).toHaveCount(1);
+  await expect(tree.locator('.fts__refresh-icon--spin')).toHaveCount(0);
+
+
+  // A finger drag moves it by the finger's way, and it stays there.
+  const before = await transformOf(page);
+  await swipe(page, { x: 200, y: 500 }, { x: 120, y: 420 });
+  await page.waitForTimeout(300);
+  const dragged = await transformOf(page);
+  expect(dragged.x - before.x).toBeCloseTo(-80, 0);
+  expect(dragged.y - before.y).toBeCloseTo(-80, 0);
+  expect(dragged.scale).toBe(1);
+  // Two fingers moving apart zoom in about their middle.
+  await pinchOut(page, { x: 195, y: 500 });
+  const pinched = await transformOf(page);
+  expect(pinched.scale).toBeGreaterThan(2.5);
+  await page.screenshot({ path: `${SHOTS}/family-tree-pinched.png` });
+  // The wheel zooms too.
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(async () => (await transformOf(page)).scale).toBeLessThan(pinched.scale);
+  await page.mouse.wheel(0, 900);
+
+  // "使用说明" opens the server's manual.
+  await tree.getByText('使用说明').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/single-page');
+  await expect(topPage(page).locator('.tv-titlebar__title')).toHaveText('族谱使用手册');
+  const manual = page.frameLocator('.tv-page:visible iframe');
+  await expect(manual.locator('h1')).toHaveText('族谱使用手册');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
+});
+
+test('a founder opens a record, adds a hand-added member and changes a relation', async ({ page, request }) => {
+  const { clan, idOf, userinfo } = await signedIn(page, request, FOUNDER);
+  await topPage(page).getByText('族谱展示').click();
+  const tree = topPage(page);
+  await page.waitForTimeout(1300);
+
+  // An account's avatar: the menu, then the member record.
+  await reveal(page, avatar(page, idOf('陈静')));
+  await avatar(page, idOf('陈静')).click();
+  const menu = tree.locator('.fts__menu');
+  await expect(menu.locator('.fts__menu-name')).toHaveText('陈静');
+  await expect(menu.locator('.fts__btn')).toHaveText(['查看用户详情', '置换关系', '添加成员', '修改关系']);
+  await page.screenshot({ path: `${SHOTS}/family-tree-menu.png` });
+  await menu.getByText('查看用户详情').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/member_info');
+  await expect(page).toHaveURL(new RegExp(`user_id=${idOf('陈静')}&family_id=${clan.family_id}`));
+  await page.goBack();
+
+  // A hand-added daughter for 陈子涵.
+  await reveal(page, avatar(page, idOf('陈子涵')));
+  await avatar(page, idOf('陈子涵')).click();
+  await menu.getByText('添加成员').click();
+  const add = tree.locator('.fts__dialog', { hasText: '用户姓名' });
+  await add.getByPlaceholder('请输入用户姓名').fill('陈小满');
+  await add.getByText('请选择关系').click();
+  await pick(page, '女儿');
+  await expect(add.locator('.fts__select')).toHaveText('女儿');
+  await add.getByText('确认').click();
+  await expect(page.getByText('添加成功,请等待模型生成并刷新')).toBeVisible();
+  await expect(add).toBeHidden();
+  // The tree on the page stays as it was until refreshed.
+  await expect(tree.locator('.tc-name', { hasText: '陈小满' })).toHaveCount(0);
+  await tree.getByRole('button', { name: '刷新' }).click();
+  const added = tree.locator('.tc-person', { hasText: '陈小满' });
+  await expect(added).toBeVisible();
+  const addedId = Number(await added.getAttribute('data-user-id'));
+  expect(addedId).toBeLessThan(0);
+  const under = (parent: string) =>
+    tree.locator('table', { has: page.locator(`td.tc-parent > .tc-node > .tc-person[data-user-id="${idOf(parent)}"]`) }).first();
+  await expect(under('陈子涵').locator(`.tc-person[data-user-id="${addedId}"]`)).toHaveCount(1);
+
+  // Her relation changed: 陈志强's daughter instead.
+  await page.waitForTimeout(1200);
+  await reveal(page, avatar(page, addedId));
+  await avatar(page, addedId).click();
+  await menu.getByText('修改关系').click();
+  const change = tree.locator('.fts__dialog', { hasText: '修改成员关系' });
+  await change.getByText('请选择关系人').click();
+  await pick(page, '陈志强');
+  await change.getByText('请选择关系').click();
+  await pick(page, '女儿');
+  await page.screenshot({ path: `${SHOTS}/family-tree-change.png` });
+  await change.getByText('确认').click();
+  await expect(page.getByText('修改关系成功')).toBeVisible();
+  await expect(under('陈志强').locator(`.tc-person[data-user-id="${addedId}"]`)).toHaveCount(1);
+  await expect(under('陈子涵').locator(`.tc-person[data-user-id="${addedId}"]`)).toHaveCount(0);
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: `${SHOTS}/family-tree-changed.png` });
+
+  // The server agrees: the flat records carry the new father.
+  const records = await apiPost<TreeRecord[]>(request, api.family.get_familyTree, { family_id: clan.family_id }, userinfo.user_token);
+  expect(records.data.find((r) => r.user_id === addedId)).toMatchObject({ user_father: idOf('陈志强'), model_name: '堂侄女' });
+});
+
+test('an ordinary member may only open records, and the edits sent by hand are refused', async ({ page, request }) => {
+  const { clan, idOf, userinfo } = await signedIn(page, request, ORDINARY);
+  const tab = topPage(page);
+  await expect(tab.getByText(`ID：${clan.family_id}`)).toBeVisible();
+  await tab.getByText('族谱展示').click();
+  const tree = topPage(page);
+  await expect(page).toHaveURL(/role=3/);
+  await page.waitForTimeout(1300);
+  await reveal(page, avatar(page, idOf('陈浩')));
+  await avatar(page, idOf('陈浩')).click();
+  const menu = tree.locator('.fts__menu');
+  await expect(menu.locator('.fts__menu-name')).toHaveText('陈浩');
+  await expect(menu.locator('.fts__btn')).toHaveText(['查看用户详情']);
+  // His own kin terms: the founder is his 堂哥 (cousin), 陈浩 his son.
+  await expect(tree.locator(`.tc-person[data-user-id="${idOf('陈浩')}"] .tc-name`)).toHaveText('陈浩');
+  await page.screenshot({ path: `${SHOTS}/family-tree-ordinary.png` });
+
+  const token = userinfo.user_token;
+  const edit = await apiPost(request, api.family.set_relation_user, {
+    to_user_id: idOf('陈志强'),
+    family_id: clan.family_id,
+    relation: 5,
+    nickname: '陈浩',
+    user_id: idOf('陈浩'),
+    is_edit: 1,
+  }, token);
+  expect(edit).toMatchObject({ code: 0, msg: '您没有修改族谱的权限' });
+  const addByHand = await apiPost(request, api.family.set_relation_user, {
+    to_user_id: idOf('陈志强'),
+    family_id: clan.family_id,
+    relation: 5,
+    nickname: '外人',
+    user_id: 0,
+    is_edit: 0,
+  }, token);
+  expect(addByHand).toMatchObject({ code: 0, msg: '您没有修改族谱的权限' });
+  const swap = await apiPost(request, api.family.exchange, { family_id: clan.family_id, user_id: idOf('陈浩'), to_user_id: idOf('陈雪') }, token);
+  expect(swap).toMatchObject({ code: 0, msg: '您没有修改族谱的权限' });
+});

@@ -1,0 +1,345 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { testServer, post } from '../testing.js';
+import { api } from '../../../src/common/api.js';
+import { createUser, issueToken } from '../db/users.js';
+import { befriend, chineseNumber, levelTitle } from '../db/clans.js';
+import { DEMO_FRIENDS } from '../db/demo-clans.js';
+import { CREATED_ALREADY } from './family-clans.js';
+
+let app: FastifyInstance;
+let seq = 0;
+
+interface Account {
+  id: number;
+  token: string;
+  nick: string;
+}
+
+function account(nick: string): Account {
+  seq += 1;
+  const u = createUser(app.db, { mobile: `1770000${String(seq).padStart(4, '0')}`, password: 'abc12345', user_nickname: nick });
+  return { id: u.id, token: issueToken(app.db, u.id), nick };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Loose = any;
+
+async function call(who: Account, path: string, fields: Record<string, string | number> = {}) {
+  return (await post(app, path, fields, { token: who.token })).body as { code: number; msg: string; data: Loose; page?: { total: number } };
+}
+
+/** A clan founded by `founder`, with `friends` invited (not yet joined). */
+async function clanOf(founder: Account, name: string): Promise<number> {
+  const id = (await call(founder, api.family.get_family_id)).data.family_id as number;
+  const r = await call(founder, api.family.send_family_apply, { name });
+  expect(r.code).toBe(1);
+  return id;
+}
+
+/** B applies to the clan and the founder accepts B as son of the founder. */
+async function join(founder: Account, b: Account, familyId: number): Promise<void> {
+  expect((await call(b, api.family.apply_toJoin, { family_id: familyId, content: '' })).code).toBe(1);
+  const msgs = await call(founder, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: familyId });
+  const m = (msgs.data as { id: number; action: number; action_status: number }[]).find((x) => x.action === 7 && x.action_status === 0)!;
+  const r = await call(founder, api.family.msg_handle, { message_id: m.id, to_user_id: founder.id, relation: 5, status: 1 });
+  expect(r.code).toBe(1);
+}
+
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(() => app.close());
+
+describe('creating a clan under a reserved id', () => {
+  it('reserves one id per creator, keeps it until used, then refuses with data.msg', async () => {
+    const a = account('创建者');
+    const first = await call(a, api.family.get_family_id);
+    const again = await call(a, api.family.get_family_id);
+    expect(first.code).toBe(1);
+    expect(again.data.family_id).toBe(first.data.family_id);
+    expect(first.data.family_id).toBeGreaterThan(100000);
+
+    expect((await call(a, api.family.send_family_apply, { name: '八个字的家族名称' })).msg).toContain('不能超过7');
+    const made = await call(a, api.family.send_family_apply, { name: '七个字的家族名' });
+    expect(made.code).toBe(1);
+    expect(made.data.family_id).toBe(first.data.family_id);
+
+    const after = await call(a, api.family.get_family_id);
+    expect(after).toMatchObject({ code: 0, msg: CREATED_ALREADY, data: { msg: CREATED_ALREADY } });
+    expect((await call(a, api.family.send_family_apply, { name: '第二个' })).code).toBe(0);
+    const mine = await call(a, api.family.get_my_family);
+    expect(mine.data[0]).toMatchObject({ family_id: first.data.family_id, name: '七个字的家族名', role: 1, users: 1 });
+  });
+
+  it('creating without a reservation is refused', async () => {
+    const a = account('没有预留');
+    const r = await call(a, api.family.send_family_apply, { name: '李家' });
+    expect(r).toMatchObject({ code: 0, msg: '请先生成家族ID' });
+  });
+});
+
+describe('invitations', () => {
+  it('lists only friends who are not members, and invites only friends', async () => {
+    const a = account('邀请人');
+    const friend = account('好友甲');
+    const stranger = account('陌生人');
+    befriend(app.db, a.id, friend.id);
+    const id = (await call(a, api.family.get_family_id)).data.family_id;
+    // Before the clan exists the reserved id already lists the friends.
+    const list = await call(a, api.family.family_apply_friendList, { page: 1, family_id: id, keyword: '' });
+    expect(list.data.map((r: { id: number }) => r.id)).toEqual([friend.id]);
+    expect(list.page).toEqual({ total: 1 });
+    expect((await call(a, api.family.family_apply_friendList, { page: 1, family_id: id, keyword: '乙' })).data).toEqual([]);
+    // Someone else's reservation lists nothing for the caller.
+    expect((await call(stranger, api.family.family_apply_friendList, { page: 1, family_id: id, keyword: '' })).code).toBe(0);
+
+    await call(a, api.family.send_family_apply, { name: '邀请测试' });
+    const bad = await call(a, api.family.send_invite, {
+      family_id: id,
+      users: JSON.stringify([{ user_id: String(stranger.id), role: '3', model_id: 18 }]),
+    });
+    expect(bad).toMatchObject({ code: 0, msg: '只能邀请您的好友' });
+    const ok = await call(a, api.family.send_invite, {
+      family_id: id,
+      users: JSON.stringify([
+        { user_id: String(friend.id), role: '3', model_id: 10 },
+        { user_id: String(friend.id), role: '2', model_id: 18 },
+      ]),
+    });
+    expect(ok.code).toBe(1);
+    // The same friend twice is one invitation, with the last choice.
+    const inv = app.db.prepare('SELECT role, model_id FROM family_invites WHERE family_id = ? AND user_id = ?').all(id, friend.id);
+    expect(inv).toEqual([{ role: 2, model_id: 18 }]);
+  });
+
+  it.each([
+    ['not JSON', 'users', '邀请成员格式不正确'],
+    ['an empty list', '[]', '请先邀请至少1位家族成员'],
+    ['a bad role', JSON.stringify([{ user_id: '1', role: '1', model_id: 18 }]), '邀请成员格式不正确'],
+    ['an unknown model', JSON.stringify([{ user_id: '1', role: '3', model_id: 999 }]), '关系不存在'],
+  ])('refuses %s', async (_what, users, msg) => {
+    const a = account('格式');
+    const id = await clanOf(a, '格式家族');
+    expect(await call(a, api.family.send_invite, { family_id: id, users })).toMatchObject({ code: 0, msg });
+  });
+
+  it('the invitee answers in place: agreeing joins with the role, placed by the relation model', async () => {
+    const a = account('父亲');
+    const son = account('儿子');
+    const other = account('旁人');
+    befriend(app.db, a.id, son.id);
+    const id = await clanOf(a, '答复家族');
+    await call(a, api.family.send_invite, { family_id: id, users: JSON.stringify([{ user_id: String(son.id), role: '2', model_id: 18 }]) });
+    // The invitee has no clan: the invitation reaches him in the clan list of "no clan".
+    const msgs = await call(son, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: 0 });
+    const m = msgs.data[0];
+    expect(m).toMatchObject({ action: 6, action_status: 0, title: '「答复家族」家族邀请您加入' });
+    expect(m.content).toContain('儿子');
+
+    expect((await call(other, api.family.family_message_handle, { message_id: m.id, status: '1' })).code).toBe(0);
+    expect((await call(son, api.family.family_message_handle, { message_id: m.id, status: '1' })).code).toBe(1);
+    expect((await call(son, api.family.family_message_handle, { message_id: m.id, status: '1' })).msg).toBe('该邀请已处理');
+    const row = app.db.prepare('SELECT role, user_father FROM family_members WHERE family_id = ? AND user_id = ?').get(id, son.id);
+    expect(row).toEqual({ role: 2, user_father: a.id });
+    const again = await call(son, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: id });
+    expect(again.data.find((x: { id: number }) => x.id === m.id).action_status).toBe(-1);
+  });
+});
+
+describe('searching and applying', () => {
+  it('finds clans by a part of the name or the whole id, paged', async () => {
+    const r1 = await call(account('找'), api.family.get_family_list, { page: 1, keyword: '氏家族' });
+    expect(r1.page!.total).toBeGreaterThanOrEqual(7);
+    expect(r1.data).toHaveLength(Math.min(10, r1.page!.total));
+    expect(r1.data[0]).toEqual({ aid: expect.any(Number), name: expect.stringContaining('氏家族'), user_nickname: expect.any(String), users: expect.any(Number) });
+    const byId = await call(account('找'), api.family.get_family_list, { page: 1, keyword: String(r1.data[0].aid) });
+    expect(byId.data.map((c: { aid: number }) => c.aid)).toEqual([r1.data[0].aid]);
+    // LIKE wildcards are plain text.
+    expect((await call(account('找'), api.family.get_family_list, { page: 1, keyword: '%' })).data).toEqual([]);
+  });
+
+  it('files one waiting application per clan, announced to the founder and authorised persons only', async () => {
+    const a = account('族长');
+    const helper = account('授权');
+    const plain = account('普通');
+    const b = account('申请人');
+    const id = await clanOf(a, '申请家族');
+    await join(a, helper, id);
+    await join(a, plain, id);
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(helper.id), type: 'clear' })).code).toBe(1);
+
+    expect((await call(b, api.family.apply_toJoin, { family_id: id, content: '我是远房亲戚' })).code).toBe(1);
+    expect(await call(b, api.family.apply_toJoin, { family_id: id, content: '' })).toMatchObject({ code: 0, msg: '您已提交过申请，请等待审核' });
+    expect(await call(a, api.family.apply_toJoin, { family_id: id, content: '' })).toMatchObject({ code: 0, msg: '您已是该家族成员' });
+    expect((await call(b, api.family.apply_toJoin, { family_id: id, content: 'x'.repeat(51) })).code).toBe(0);
+
+    const seen = async (who: Account) =>
+      (await call(who, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: id })).data.filter(
+        (m: { action: number; action_status: number }) => m.action === 7 && m.action_status === 0,
+      );
+    expect((await seen(a))[0]).toMatchObject({ title: '申请人申请加入家族', content: '我是远房亲戚' });
+    expect(await seen(helper)).toHaveLength(1);
+    expect(await seen(plain)).toHaveLength(0);
+
+    // The authorised person answers; the founder's copy shows it answered too.
+    const m = (await seen(helper))[0];
+    expect((await call(helper, api.family.msg_handle, { message_id: m.id, status: 2 })).code).toBe(1);
+    expect(await seen(a)).toHaveLength(0);
+    // After a refusal the user may apply again.
+    expect((await call(b, api.family.apply_toJoin, { family_id: id, content: '' })).code).toBe(1);
+  });
+
+  it('shows a clan card with its instructions to anyone signed in', async () => {
+    const a = account('卡片');
+    const id = await clanOf(a, '卡片家族');
+    app.db.prepare('UPDATE families SET body = ? WHERE family_id = ?').run('孝悌为本', id);
+    const r = await call(account('访客'), api.family.get_family_detail, { family_id: id });
+    expect(r.data).toEqual({ aid: id, name: '卡片家族', user_nickname: '卡片', users: 1, body: '孝悌为本', atlas: [] });
+    expect((await call(a, api.family.get_family_detail, { family_id: 99999999 })).code).toBe(0);
+  });
+});
+
+describe('switching the default clan', () => {
+  it('lists the chosen clan first; a clan the user is not in is refused', async () => {
+    const a = account('两族');
+    const other = account('别家');
+    const own = await clanOf(a, '自家');
+    const second = await clanOf(other, '别家族');
+    await join(other, a, second);
+    expect((await call(a, api.family.get_my_family)).data.map((c: { family_id: number }) => c.family_id)).toEqual([own, second]);
+    expect((await call(a, api.family.set_default_family, { family_id: second })).code).toBe(1);
+    expect((await call(a, api.family.get_my_family)).data.map((c: { family_id: number }) => c.family_id)).toEqual([second, own]);
+    expect((await call(account('外人'), api.family.set_default_family, { family_id: own })).msg).toBe('您不是该家族成员');
+  });
+});
+
+describe('generations and their names', () => {
+  it('groups members by generation with titles and names; the keyword keeps matching members', async () => {
+    const a = account('老大');
+    const b = account('小明');
+    const id = await clanOf(a, '字辈家族');
+    await join(a, b, id);
+    const r = await call(a, api.family.get_zibei_member, { family_id: id });
+    expect(r.data.map((g: { level: number; level_title: string; level_name: string }) => [g.level, g.level_title, g.level_name])).toEqual([
+      [1, '第一代', ''],
+      [2, '第二代', ''],
+    ]);
+    expect(r.data[1].users[0]).toMatchObject({ user_id: b.id, user_nickname: '小明', head_img: '' });
+
+    expect((await call(a, api.family.set_zibei_name, { family_id: id, level: 2, level_name: '德' })).code).toBe(1);
+    const named = await call(b, api.family.get_zibei_member, { family_id: id, keyword: '明' });
+    expect(named.data[1]).toMatchObject({ level_name: '德', users: [{ user_id: b.id }] });
+    expect(named.data[0].users).toEqual([]);
+    expect((await call(account('路人'), api.family.get_zibei_member, { family_id: id })).msg).toBe('您不是该家族成员');
+  });
+
+  it.each([
+    ['德 明', '名称不能包含空格哦'],
+    ['德\u3000明', '名称不能包含空格哦'],
+    ['', '字辈不能为空'],
+    ['一二三四五六七', '字辈名称不能超过6个字符'],
+  ])('refuses the name %j', async (name, msg) => {
+    const a = account('命名');
+    const id = await clanOf(a, '命名家族');
+    expect(await call(a, api.family.set_zibei_name, { family_id: id, level: 1, level_name: name })).toMatchObject({ code: 0, msg });
+  });
+
+  it('only founders and authorised persons rename, whatever the app claims', async () => {
+    const a = account('族长二');
+    const b = account('成员二');
+    const id = await clanOf(a, '权限家族');
+    await join(a, b, id);
+    expect(await call(b, api.family.set_zibei_name, { family_id: id, level: 1, level_name: '仁', role: 1 })).toMatchObject({
+      code: 0,
+      msg: '您没有修改字辈的权限',
+    });
+    expect((await call(a, api.family.set_zibei_name, { family_id: id, level: 9, level_name: '仁' })).msg).toBe('该代没有成员');
+  });
+
+  it.each([
+    [1, '一'],
+    [10, '十'],
+    [12, '十二'],
+    [20, '二十'],
+    [35, '三十五'],
+    [105, '一百零五'],
+    [110, '一百一十'],
+  ])('%i is written %s', (n, text) => {
+    expect(chineseNumber(n)).toBe(text);
+    expect(levelTitle(n)).toBe(`第${text}代`);
+  });
+});
+
+describe('authorised persons', () => {
+  it('the founder replaces the whole set; others are refused; only members can be named', async () => {
+    const a = account('创始');
+    const [b, c] = [account('乙'), account('丙')];
+    const id = await clanOf(a, '授权家族');
+    await join(a, b, id);
+    await join(a, c, id);
+    const roles = () =>
+      (app.db.prepare('SELECT user_id, role FROM family_members WHERE family_id = ? ORDER BY user_id').all(id) as { user_id: number; role: number }[]).map(
+        (r) => r.role,
+      );
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: `${b.id},${c.id}`, type: 'clear' })).code).toBe(1);
+    expect(roles()).toEqual([1, 2, 2]);
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(c.id), type: 'clear' })).code).toBe(1);
+    expect(roles()).toEqual([1, 3, 2]);
+    expect((await call(c, api.family.set_authorized, { family_id: id, user_ids: '', type: 'clear' })).msg).toBe('只有家族创始人可以设置授权人');
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(account('外').id), type: 'clear' })).code).toBe(0);
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(a.id), type: 'clear' })).code).toBe(0);
+    expect(roles()).toEqual([1, 3, 2]);
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: '', type: 'clear' })).code).toBe(1);
+    expect(roles()).toEqual([1, 3, 3]);
+  });
+
+  it('lists accounts page by page, founder first', async () => {
+    const a = account('多人');
+    const id = await clanOf(a, '多人家族');
+    for (let i = 0; i < 11; i++) await join(a, account(`人${i}`), id);
+    const p1 = await call(a, api.family.get_family_member, { page: 1, keyword: '', family_id: id });
+    const p2 = await call(a, api.family.get_family_member, { page: 2, keyword: '', family_id: id });
+    expect(p1.page).toEqual({ total: 12 });
+    expect(p1.data).toHaveLength(10);
+    expect(p2.data).toHaveLength(2);
+    expect(p1.data[0]).toMatchObject({ user_id: a.id, role: 1 });
+  });
+});
+
+describe('clan messages', () => {
+  it('news to every member is read by members only; each listing marks rows read', async () => {
+    const a = account('新闻');
+    const id = await clanOf(a, '新闻家族');
+    app.db
+      .prepare("INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, created_at) VALUES (0, 2, 'family', ?, '祭祖通知', 1)")
+      .run(id);
+    const list = (who: Account) => call(who, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: id });
+    expect((await list(account('外人'))).data).toEqual([]);
+    expect((await list(a)).data[0]).toMatchObject({ title: '祭祖通知', is_read: 0 });
+    expect((await list(a)).data[0]).toMatchObject({ is_read: 1 });
+  });
+
+  it('counts unread messages per kind', async () => {
+    const a = account('计数');
+    const kinds = async () => (await call(a, api.operation.get_message_type_list)).data as { msg_type: number; num: number; create_time?: string }[];
+    const before = await kinds();
+    expect(before.map((k) => k.msg_type)).toEqual([1, 2, 3]);
+    const sys = before[0].num;
+    expect(sys).toBeGreaterThan(0);
+    expect(before[1]).toEqual({ msg_type: 2, name: '家族消息', num: 0 });
+    await call(a, api.operation.get_message_list, { page: 1, msgtype: 1 });
+    expect((await kinds())[0].num).toBe(sys - 10);
+  });
+});
+
+describe('demo friends', () => {
+  it('are friends of one another and belong to no clan', async () => {
+    const ids = DEMO_FRIENDS.map((f) => (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(f.mobile) as { id: number }).id);
+    const n = (app.db.prepare(`SELECT COUNT(*) AS n FROM friendships WHERE user_id = ? AND friend_id IN (${ids.map(() => '?').join(',')})`).get(ids[0], ...ids) as {
+      n: number;
+    }).n;
+    expect(n).toBe(ids.length - 1);
+    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM family_members WHERE user_id IN (${ids.map(() => '?').join(',')})`).get(...ids)).toEqual({ n: 0 });
+  });
+});

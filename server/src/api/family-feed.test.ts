@@ -1,0 +1,350 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { api } from '../../../src/common/api.js';
+import { testServer, post, upload, multipartBody, PNG_1PX } from '../testing.js';
+import { addMember, createFamily, reserveFamilyId, ROLE, type Role } from '../db/family.js';
+import { createUser, issueToken } from '../db/users.js';
+import { balanceOf, setBalance } from '../db/gifts.js';
+import { STORAGE_UPLOAD_PATH } from '../storage/standin.js';
+import { FEED_PAGE_SIZE } from './family-feed.js';
+
+let app: FastifyInstance;
+let seq = 0;
+
+interface Account {
+  id: number;
+  token: string;
+}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Answer = { code: number | string; msg: string; data: any; page?: { total: number } };
+
+function account(nick = '成员'): Account {
+  seq += 1;
+  const u = createUser(app.db, { mobile: `1660000${String(seq).padStart(4, '0')}`, password: 'abc12345', user_nickname: `${nick}${seq}` });
+  return { id: u.id, token: issueToken(app.db, u.id) };
+}
+
+async function call(who: Account, path: string, fields: Record<string, string | number> = {}): Promise<Answer> {
+  return (await post(app, path, fields, { token: who.token })).body as Answer;
+}
+
+/** A clan with a founder and members of the given roles. */
+function clan(...roles: Role[]): { familyId: number; founder: Account; members: Account[] } {
+  const founder = account('族长');
+  reserveFamilyId(app.db, founder.id);
+  const familyId = createFamily(app.db, founder.id, '测试家族')!;
+  const members = roles.map((role) => {
+    const m = account();
+    addMember(app.db, { familyId, userId: m.id, role });
+    return m;
+  });
+  return { familyId, founder, members };
+}
+
+async function image(who: Account): Promise<number> {
+  const r = await upload(app, api.common.upload, [{ data: PNG_1PX }], { token: who.token });
+  expect(r.body.code).toBe(1);
+  return Number((r.body.data as { id: number }[])[0].id);
+}
+
+async function publish(who: Account, fields: Record<string, string | number>): Promise<Answer> {
+  return call(who, api.family.release_dynamic, { recommend: 0, ...fields });
+}
+
+async function storageUpload(fields: Record<string, string>, data: Buffer, filename = 'VID_0001.MP4') {
+  const { payload, contentType } = multipartBody([{ field: 'file', filename, type: 'video/mp4', data }], fields);
+  const res = await app.inject({ method: 'POST', url: STORAGE_UPLOAD_PATH, headers: { 'content-type': contentType, origin: 'http://elsewhere' }, payload });
+  return { status: res.statusCode, body: res.json() as Answer, headers: res.headers };
+}
+
+function announceFields(data: Buffer, o: Partial<Record<string, string | number>> = {}) {
+  return {
+    filemd5: createHash('md5').update(data).digest('hex'),
+    filesize: data.length,
+    filename: 'VID_0001.MP4',
+    mimeType: 'video/mp4',
+    duration: 13,
+    ...o,
+  };
+}
+
+/** Announces and uploads a video; its attachment id and URL. */
+async function video(who: Account, data: Buffer): Promise<{ id: number; path: string }> {
+  const a = await call(who, api.user.get_video_id, announceFields(data));
+  expect(a.code).toBe(200);
+  const up = await storageUpload(a.data.aliyunData, data);
+  expect(up.status).toBe(200);
+  return up.body.data;
+}
+
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(() => app.close());
+
+describe('clan feed', () => {
+  it('lists the clan’s posts newest first, 15 a page with the total, to members only', async () => {
+    const { familyId, founder, members } = clan(ROLE.ordinary);
+    for (let i = 1; i <= FEED_PAGE_SIZE + 2; i++) expect((await publish(founder, { content: `第${i}条` })).code).toBe(1);
+    const p1 = await call(members[0], api.family.get_dynamic_list, { page: 1, family_id: familyId });
+    const p2 = await call(members[0], api.family.get_dynamic_list, { page: 2, family_id: familyId });
+    expect(p1.page!.total).toBe(FEED_PAGE_SIZE + 2);
+    expect(p1.data).toHaveLength(FEED_PAGE_SIZE);
+    expect(p1.data[0].content).toBe(`第${FEED_PAGE_SIZE + 2}条`);
+    expect(p2.data.map((d: { content: string }) => d.content)).toEqual(['第2条', '第1条']);
+
+    const outsider = account('外人');
+    const refused = await call(outsider, api.family.get_dynamic_list, { page: 1, family_id: familyId });
+    expect(refused.code).toBe(0);
+    expect(refused.data).toBeNull();
+  });
+
+  it('marks the posts a viewer may delete: the author’s own, and every post for founder and authorised persons', async () => {
+    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary, ROLE.ordinary);
+    const [editor, author, other] = members;
+    await publish(author, { content: '我的动态' });
+    const roleFor = async (who: Account) => (await call(who, api.family.get_dynamic_list, { page: 1, family_id: familyId })).data[0].role;
+    expect(await roleFor(author)).toBe(1);
+    expect(await roleFor(founder)).toBe(1);
+    expect(await roleFor(editor)).toBe(1);
+    expect(await roleFor(other)).toBe(0);
+  });
+
+  it('answers images as URLs in order, a video as its URL, and neither as null and empty text', async () => {
+    const { familyId, founder } = clan();
+    const ids = [await image(founder), await image(founder), await image(founder)];
+    const v = await video(founder, Buffer.from('a feed video'));
+    expect((await publish(founder, { content: '三张图', atlas: ids.join(',') })).code).toBe(1);
+    expect((await publish(founder, { content: '视频', video_id: v.id })).code).toBe(1);
+    expect((await publish(founder, { content: '只有字' })).code).toBe(1);
+    const [text, withVideo, withImages] = (await call(founder, api.family.get_dynamic_list, { page: 1, family_id: familyId })).data;
+    expect(text).toMatchObject({ atlas: null, video_id: '', comment: 0, new_star_user: '', new_comment: [] });
+    expect(withVideo.video_id).toBe(v.path);
+    expect(withVideo.atlas).toBeNull();
+    expect(withImages.atlas).toHaveLength(3);
+    const paths = app.db.prepare(`SELECT id, path FROM attachments WHERE id IN (${ids.join(',')})`).all() as { id: number; path: string }[];
+    expect(withImages.atlas.map((u: string) => paths.find((p) => u.endsWith(p.path))!.id)).toEqual(ids);
+  });
+
+  it('refuses attachments that are not the author’s own, and images together with a video', async () => {
+    const { founder, members } = clan(ROLE.ordinary);
+    const foreign = await image(founder);
+    const mine = await image(members[0]);
+    const v = await video(members[0], Buffer.from('mine'));
+    const cases: [Record<string, string | number>, RegExp][] = [
+      [{ content: '偷图', atlas: `${mine},${foreign}` }, /图片不存在/],
+      [{ content: '偷视频', video_id: (await video(founder, Buffer.from('theirs'))).id }, /视频不存在/],
+      [{ content: '两样', atlas: String(mine), video_id: v.id }, /只能选一种/],
+      [{ content: '一二三四五六七八九十'.repeat(10) + '多' }, /不能超过100/],
+      [{ content: '空图', atlas: '12,,14' }, /格式不正确/],
+    ];
+    for (const [fields, msg] of cases) {
+      const r = await publish(members[0], fields);
+      expect(r.code, JSON.stringify(fields)).toBe(0);
+      expect(r.msg).toMatch(msg);
+    }
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM family_dynamics WHERE user_id = ?').get(members[0].id)).toEqual({ n: 0 });
+  });
+
+  it('files a post under the author’s default clan and refuses an author without one', async () => {
+    const { familyId, founder } = clan();
+    expect((await publish(founder, { content: '归档' })).code).toBe(1);
+    expect(app.db.prepare('SELECT family_id FROM family_dynamics WHERE user_id = ?').get(founder.id)).toEqual({ family_id: familyId });
+    const r = await publish(account('无家族'), { content: '无处可发' });
+    expect(r).toMatchObject({ code: 0, msg: '请先加入家族' });
+  });
+
+  it('lets the author and the clan’s editors delete a post, and nobody else', async () => {
+    const { familyId, founder, members } = clan(ROLE.ordinary, ROLE.ordinary);
+    const [author, other] = members;
+    const aidOf = async () => (await call(author, api.family.get_dynamic_list, { page: 1, family_id: familyId })).data[0]?.aid;
+    await publish(author, { content: '一' });
+    const first = await aidOf();
+    expect(await call(other, api.family.delete_dynamic, { article_id: first })).toMatchObject({ code: 0, msg: '您无权删除此动态' });
+    expect(await call(founder, api.family.delete_dynamic, { article_id: first })).toMatchObject({ code: 1 });
+    await publish(author, { content: '二' });
+    expect((await call(author, api.family.delete_dynamic, { article_id: await aidOf() })).code).toBe(1);
+    expect(await aidOf()).toBeUndefined();
+  });
+
+  it('toggles a like and lists likers on the detail; comments page 15 at a time, newest first', async () => {
+    const { founder, members } = clan(ROLE.ordinary);
+    const r = await publish(founder, { content: '点赞与评论' });
+    const aid = r.data.aid;
+    expect((await call(members[0], api.family.like_it, { article_id: aid })).msg).toBe('点赞成功');
+    let detail = await call(founder, api.family.get_dynamic_detail, { article_id: aid });
+    expect(detail.data.new_star_user).toEqual([{ user_nickname: expect.stringMatching(/^成员/) }]);
+    expect((await call(members[0], api.family.like_it, { article_id: aid })).msg).toBe('已取消点赞');
+    detail = await call(founder, api.family.get_dynamic_detail, { article_id: aid });
+    expect(detail.data.new_star_user).toBe('');
+
+    for (let i = 1; i <= 20; i++) {
+      const c = await call(members[0], api.family.family_send_comments, { article_id: aid, content: `评论${i}`, score: 5, quote_id: '' });
+      expect(c.code).toBe(1);
+    }
+    const c1 = await call(founder, api.family.get_comments_list, { page: 1, article_id: aid });
+    const c2 = await call(founder, api.family.get_comments_list, { page: 2, article_id: aid });
+    expect(c1.page!.total).toBe(20);
+    expect(c1.data).toHaveLength(15);
+    expect(c1.data[0]).toMatchObject({ content: '评论20', user_nickname: expect.stringMatching(/^成员/), create_time: expect.any(String) });
+    expect(c2.data).toHaveLength(5);
+    detail = await call(founder, api.family.get_dynamic_detail, { article_id: aid });
+    expect(detail.data.comment).toBe(20);
+    expect(detail.data.new_comment.map((c: { content: string }) => c.content)).toEqual(['评论20', '评论19', '评论18']);
+
+    const outsider = account('外人');
+    for (const path of [api.family.get_dynamic_detail, api.family.like_it, api.family.get_comments_list]) {
+      expect((await call(outsider, path, { article_id: aid, page: 1 })).msg).toBe('动态不存在或已删除');
+    }
+    expect((await call(outsider, api.family.family_send_comments, { article_id: aid, content: '路过' })).code).toBe(0);
+  });
+});
+
+describe('ancestral instructions and family history', () => {
+  it('are read by members only and saved by the founder and authorised persons only', async () => {
+    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary);
+    const [editor, member] = members;
+    const img = await image(founder);
+    const save = (who: Account, f: Record<string, string | number>) => call(who, api.family.edit_zuxun, { family_id: familyId, ...f });
+    expect(await save(member, { body: '祖训', atlas: 0, history: '' })).toMatchObject({ code: 0, msg: '您没有修改祖训的权限' });
+    expect((await save(founder, { body: '耕读传家', atlas: img, history: '始迁祖……' })).code).toBe(1);
+    const read = await call(member, api.family.get_family_zuxun, { family_id: familyId });
+    expect(read.data).toMatchObject({ body: '耕读传家', history: '始迁祖……', atlas: [{ id: img, path: expect.stringContaining('/uploads/') }] });
+    expect((await call(account('外人'), api.family.get_family_zuxun, { family_id: familyId })).code).toBe(0);
+
+    // An authorised person keeps the founder's picture and adds an own one; foreign ones are refused.
+    const own = await image(editor);
+    const stranger = await image(account('外人'));
+    expect((await save(editor, { body: '耕读传家', atlas: `${img},${stranger}`, history: '' })).msg).toMatch(/图片不存在/);
+    expect((await save(editor, { body: '耕读传家', atlas: `${own},${img}`, history: '' })).code).toBe(1);
+    expect((await call(member, api.family.get_family_zuxun, { family_id: familyId })).data.atlas.map((a: { id: number }) => a.id)).toEqual([own, img]);
+
+    expect((await save(founder, { body: '只剩文字', atlas: 0, history: '' })).code).toBe(1);
+    expect((await call(member, api.family.get_family_zuxun, { family_id: familyId })).data).toEqual({ body: '只剩文字', atlas: [], history: '' });
+    expect((await save(founder, { body: '', atlas: 0, history: '' })).msg).toBe('祖训内容不能为空');
+  });
+});
+
+describe('media by digest and the storage stand-in', () => {
+  it('issues a form (200), stores the matching file, and answers the same owner 304 with that file afterwards', async () => {
+    const me = account();
+    const data = Buffer.from('twelve seconds of video, more or less');
+    const first = await call(me, api.user.get_video_id, announceFields(data));
+    expect(first.code).toBe(200);
+    expect(first.data.host).toMatch(/\/oss\/upload$/);
+    const up = await storageUpload(first.data.aliyunData, data);
+    expect(up.status).toBe(200);
+    expect(up.headers['access-control-allow-origin']).toBe('*');
+    expect(up.body.data).toMatchObject({ id: expect.any(Number), path: expect.stringMatching(/\/uploads\/media\/.+\.mp4$/) });
+    const again = await call(me, api.user.get_video_id, announceFields(data));
+    expect(again).toMatchObject({ code: 304, data: up.body.data });
+    const row = app.db.prepare('SELECT owner_id, kind, duration, mime FROM attachments WHERE id = ?').get(up.body.data.id);
+    expect(row).toEqual({ owner_id: me.id, kind: 'video', duration: 13, mime: 'video/mp4' });
+  });
+
+  it('never hands one user’s file to another who presents its digest', async () => {
+    const data = Buffer.from('a private clip');
+    await video(account(), data);
+    const other = await call(account(), api.user.get_video_id, announceFields(data));
+    expect(other.code).toBe(200);
+    expect(other.data.id).toBeUndefined();
+  });
+
+  it('refuses a file that does not match its form, a forged or missing form', async () => {
+    const me = account();
+    const data = Buffer.from('the announced bytes');
+    const form = (await call(me, api.user.get_video_id, announceFields(data))).data.aliyunData as Record<string, string>;
+    const forged = JSON.parse(Buffer.from(form.policy, 'base64').toString());
+    forged.uid = me.id + 1;
+    const cases: [Record<string, string>, Buffer, number][] = [
+      [form, Buffer.from('other bytes of another file'), 400],
+      [{ ...form, policy: Buffer.from(JSON.stringify(forged)).toString('base64') }, data, 403],
+      [{ ...form, signature: '0'.repeat(64) }, data, 403],
+      [{ key: form.key }, data, 403],
+    ];
+    for (const [fields, body, status] of cases) {
+      const r = await storageUpload(fields, body);
+      expect(r.status).toBe(status);
+      expect(r.body.code).toBe(0);
+    }
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM attachments WHERE owner_id = ? AND kind = 'video'").get(me.id)).toEqual({ n: 0 });
+  });
+
+  it('checks the announcement’s fields', async () => {
+    const me = account();
+    const data = Buffer.from('x');
+    const cases: [Partial<Record<string, string | number>>, RegExp][] = [
+      [{ filemd5: 'not-a-digest' }, /摘要/],
+      [{ mimeType: 'text/html', filename: 'a.html' }, /类型/],
+      [{ mimeType: 'video/html', filename: 'a.html' }, /格式/],
+      [{ mimeType: 'video/mp4', filename: 'a.mov' }, /不符/],
+      [{ filesize: 300 * 1024 * 1024 }, /不能超过/],
+    ];
+    for (const [o, msg] of cases) {
+      const r = await call(me, api.user.get_video_id, announceFields(data, o));
+      expect(r.code, JSON.stringify(o)).toBe(0);
+      expect(r.msg).toMatch(msg);
+    }
+  });
+
+  it('answers the cover of a stored video as a picture, and nothing for files that are not there', async () => {
+    const me = account();
+    const v = await video(me, Buffer.from('cover me'));
+    const path = new URL(v.path).pathname;
+    const cover = await app.inject({ method: 'GET', url: `${path}?x-oss-process=video/snapshot,t_10000,f_jpg,m_fast` });
+    expect(cover.statusCode).toBe(200);
+    expect(cover.headers['content-type']).toContain('image/svg+xml');
+    const missing = await app.inject({ method: 'GET', url: '/uploads/media/000000/none.mp4?x-oss-process=video/snapshot,t_10000' });
+    expect(missing.statusCode).toBe(404);
+    const escape = await app.inject({ method: 'GET', url: '/uploads/media/%2e%2e/%2e%2e/package.json?x-oss-process=video/snapshot' });
+    expect(escape.headers['content-type'] ?? '').not.toContain('svg');
+  });
+
+  it('puts the caller’s own videos into an album the caller may fill', async () => {
+    const { founder, members } = clan(ROLE.ordinary, ROLE.ordinary);
+    const [a, b] = members;
+    const mine = await video(a, Buffer.from('a video of a'));
+    expect((await call(a, api.user.upload_myVideo1, { id: mine.id })).code).toBe(1);
+    expect((await call(b, api.user.upload_myVideo1, { id: mine.id })).msg).toMatch(/视频不存在/);
+    expect((await call(a, api.user.upload_myVideo1, { id: mine.id, user_id: b.id })).msg).toMatch(/无权/);
+    const founders = await video(founder, Buffer.from('a video of the founder'));
+    expect((await call(founder, api.user.upload_myVideo1, { id: founders.id, user_id: b.id })).code).toBe(1);
+    const album = app.db.prepare('SELECT user_id, added_by FROM user_videos ORDER BY id').all();
+    expect(album).toEqual([
+      { user_id: a.id, added_by: a.id },
+      { user_id: b.id, added_by: founder.id },
+    ]);
+  });
+});
+
+describe('gifts and tips', () => {
+  it('lists the catalogue with the balance, takes the coins of an accepted tip and refuses one it cannot pay', async () => {
+    const { founder, members } = clan(ROLE.ordinary);
+    const aid = (await publish(founder, { content: '打赏我' })).data.aid;
+    app.db.prepare('DELETE FROM gift_groups').run();
+    const g = Number(app.db.prepare("INSERT INTO gift_groups (group_name, sort) VALUES ('热门', 1)").run().lastInsertRowid);
+    const rose = Number(app.db.prepare("INSERT INTO gifts (group_id, name, icon, poi, effects) VALUES (?, '玫瑰', 'static/r.svg', 10, '')").run(g).lastInsertRowid);
+    const tipper = members[0];
+    setBalance(app.db, tipper.id, 25);
+    const list = await call(tipper, api.social.postGetGiftLists);
+    expect(list.data).toEqual({
+      user_virtual_money: 25,
+      gift: [{ group_name: '热门', lists: [{ id: rose, name: '玫瑰', icon: expect.stringMatching(/^http:\/\/.+\/static\/r\.svg$/), poi: 10, effects: '' }] }],
+    });
+    expect((await call(tipper, api.memorial.postMemorialGiftCateList)).data.user_virtual_money).toBe(25);
+
+    const tip = (f: Record<string, string | number>) => call(tipper, api.social.postSendGift, { model: 'article', content_id: aid, gift_id: rose, number: 1, ...f });
+    expect((await tip({ number: 2 })).code).toBe(1);
+    expect(balanceOf(app.db, tipper.id)).toBe(5);
+    expect(await tip({})).toMatchObject({ code: 0, msg: '元宝余额不足' });
+    expect(balanceOf(app.db, tipper.id)).toBe(5);
+    expect(await tip({ content_id: aid + 1000 })).toMatchObject({ code: 0, msg: '要打赏的内容不存在' });
+    const outsider = account('外人');
+    setBalance(app.db, outsider.id, 100);
+    expect(await call(outsider, api.social.postSendGift, { model: 'article', content_id: aid, gift_id: rose, number: 1 })).toMatchObject({
+      msg: '要打赏的内容不存在',
+    });
+    expect(app.db.prepare('SELECT user_id, to_user_id, cost FROM gift_records').all()).toEqual([{ user_id: tipper.id, to_user_id: founder.id, cost: 20 }]);
+  });
+});

@@ -1,0 +1,446 @@
+// Member records of the genealogy: a member's record and its edits, the
+// biography flag, hand-added members, the death declaration with its memorial
+// tablet, and the entrustment a member leaves for the family.
+//
+// Rights are the caller's stored clan roles, never a role the app sends: a
+// member may be edited by the founder or an authorised person of a clan that
+// holds both of them, and attachment ids must be the caller's own uploads.
+//
+// `user.edit_userInfo` shares its path with the own-profile save of the user
+// module: `withMemberEdits` puts one handler on it that keeps the own-profile
+// form (no `user_id`) and adds the member form (with `user_id`).
+import type { Database } from 'better-sqlite3';
+import { api } from '../../../src/common/api.js';
+import { clanPersons, isFounder, memberOf, uploadUrl } from '../db/family.js';
+import { nowSeconds } from '../db/migrations.js';
+import { userById } from '../db/users.js';
+import { Refusal } from '../http/reply.js';
+import { clanOf } from '../family/tree.js';
+import { handlers, type Ctx, type HandlerDef, type HandlerSet } from './registry.js';
+import { userRecord } from './user.js';
+
+export const NAME_MAX = 8;
+export const PLACE_MAX = 60;
+export const INTRO_MAX = 10000;
+export const CERT_MAX = 3;
+/** The earliest date a genealogy records (hand-added ancestors are born from 1500 on). */
+export const EARLIEST_DATE = '1500-01-01';
+export const MSG_NO_RIGHT = '您没有权限修改该成员';
+export const MSG_NOT_MEMBER = '您不是该家族成员';
+export const MSG_NO_PERSON = '该成员不存在';
+export const MSG_CERT_FINAL = '离世证明确认后不可更改';
+export const MSG_NO_ENTRUST = '暂无嘱托';
+
+type User = NonNullable<Ctx['user']>;
+
+/** Today in China's time zone, "YYYY-MM-DD". */
+export function today(now = Date.now()): string {
+  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+function isDate(s: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
+  const d = new Date(`${s}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
+}
+
+/** An optional date field: '' stays '', "0000-00-00" means none; else a real date from 1500 up to today. */
+function dateField(ctx: Ctx, name: string, label: string): string | undefined {
+  const raw = ctx.fields[name];
+  if (raw === undefined) return undefined;
+  const v = raw.trim();
+  if (v === '' || v === '0000-00-00') return '';
+  if (!isDate(v)) throw new Refusal(`${label}格式不正确`);
+  if (v < EARLIEST_DATE) throw new Refusal(`${label}不能早于1500年`);
+  if (v > today()) throw new Refusal(`${label}不能晚于今天`);
+  return v;
+}
+
+/** An optional text field sent as it stands (empty allowed), at most `max` characters. */
+function textField(ctx: Ctx, name: string, label: string, max: number): string | undefined {
+  const v = ctx.fields[name];
+  if (v === undefined) return undefined;
+  if ([...v].length > max) throw new Refusal(`${label}不能超过${max}个字`);
+  return v;
+}
+
+function sexField(ctx: Ctx): number | undefined {
+  const v = ctx.fields.sex;
+  if (v === undefined) return undefined;
+  const t = v.trim();
+  if (t === '' || t === '0') return 0;
+  if (t === '1' || t === '2') return Number(t);
+  throw new Refusal('性别不正确');
+}
+
+/** A member id: a whole number other than 0 (negative for a member added by hand). */
+function personId(ctx: Ctx, name = 'user_id'): number {
+  const v = (ctx.fields[name] ?? '').trim();
+  if (!/^-?[1-9]\d{0,15}$/.test(v) || !Number.isSafeInteger(Number(v))) throw new Refusal(MSG_NO_PERSON);
+  return Number(v);
+}
+
+/** An attachment of the caller's own, of that kind; its id. */
+export function ownAttachment(db: Database, ownerId: number, id: number, kind = 'image'): number {
+  const att = db.prepare('SELECT owner_id, kind FROM attachments WHERE id = ?').get(id) as { owner_id: number; kind: string } | undefined;
+  if (!att || att.owner_id !== ownerId || att.kind !== kind) throw new Refusal('图片不存在或不属于您');
+  return id;
+}
+
+/** Clans holding both persons in which the caller is founder or authorised person. */
+export function mayEditPerson(db: Database, callerId: number, personId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM family_members me JOIN family_members them ON them.family_id = me.family_id
+        WHERE me.user_id = ? AND me.role IN (1, 2) AND them.user_id = ? LIMIT 1`,
+    )
+    .get(callerId, personId);
+}
+
+function sharesClan(db: Database, a: number, b: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM family_members x JOIN family_members y ON y.family_id = x.family_id WHERE x.user_id = ? AND y.user_id = ? LIMIT 1')
+    .get(a, b);
+}
+
+interface PersonRow {
+  status: number;
+  del_time: string;
+  bury: string;
+  death_cert: string;
+  board_id: number;
+  native: string;
+  address: string;
+  phone: string;
+  intro: string;
+  nickname: string;
+  avatar: number | null;
+  sex: number;
+  birthday: string;
+}
+
+const NO_PERSON_ROW: PersonRow = {
+  status: 1,
+  del_time: '',
+  bury: '',
+  death_cert: '',
+  board_id: 0,
+  native: '',
+  address: '',
+  phone: '',
+  intro: '',
+  nickname: '',
+  avatar: null,
+  sex: 0,
+  birthday: '',
+};
+
+function personRow(db: Database, id: number): PersonRow {
+  return { ...NO_PERSON_ROW, ...((db.prepare('SELECT * FROM family_persons WHERE user_id = ?').get(id) as PersonRow | undefined) ?? {}) };
+}
+
+const PERSON_COLUMNS = ['nickname', 'avatar', 'sex', 'birthday', 'status', 'del_time', 'bury', 'death_cert', 'board_id', 'native', 'address', 'phone', 'intro'] as const;
+type PersonColumn = (typeof PERSON_COLUMNS)[number];
+
+/** Writes the person's genealogy columns (creating the row when missing). */
+export function writePerson(db: Database, id: number, fields: Partial<Record<PersonColumn, string | number | null>>): void {
+  db.prepare('INSERT OR IGNORE INTO family_persons (user_id, created_at) VALUES (?, ?)').run(id, nowSeconds());
+  for (const k of PERSON_COLUMNS) {
+    if (fields[k] === undefined) continue;
+    // Column names come from the fixed list above, never from input.
+    db.prepare(`UPDATE family_persons SET ${k} = ? WHERE user_id = ?`).run(fields[k], id);
+  }
+}
+
+function attachmentUrl(ctx: Ctx, id: number | null | undefined): string {
+  if (!id) return '';
+  const row = ctx.db.prepare('SELECT path FROM attachments WHERE id = ?').get(id) as { path: string } | undefined;
+  return row ? uploadUrl(ctx.baseUrl, row.path) : '';
+}
+
+/** Whole years from the birth date to today (or to the death date). */
+export function ageOf(birthday: string, until: string): number | '' {
+  if (!isDate(birthday)) return '';
+  const end = isDate(until) ? until : today();
+  let age = Number(end.slice(0, 4)) - Number(birthday.slice(0, 4));
+  if (end.slice(5) < birthday.slice(5)) age -= 1;
+  return Math.max(0, age);
+}
+
+interface Entrust {
+  content: string;
+  video_id: number | null;
+  audio_id: number | null;
+  duration: number;
+  status: number;
+}
+
+function entrustOf(db: Database, userId: number): Entrust | null {
+  return (db.prepare('SELECT content, video_id, audio_id, duration, status FROM user_entrusts WHERE user_id = ?').get(userId) as Entrust | undefined) ?? null;
+}
+
+/** A clip length as the entrustment gives it: minutes, a colon and seconds, two digits each at least. */
+export function durationText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+function kinTermOf(db: Database, familyId: number, viewerId: number, personId: number): string {
+  return clanOf(clanPersons(db, familyId), viewerId).terms.get(personId) ?? '';
+}
+
+/** The clan the two meet in, both checked: the viewer a member, the person one of its members. */
+function clanPair(ctx: Ctx<User>, personIdValue: number): { familyId: number; viewerRole: number; isFigure: number } {
+  const familyId = ctx.f.int('family_id', '家族', 1);
+  const me = memberOf(ctx.db, ctx.user.id, familyId);
+  if (!me) throw new Refusal(MSG_NOT_MEMBER);
+  const them = memberOf(ctx.db, personIdValue, familyId);
+  if (!them) throw new Refusal(MSG_NO_PERSON);
+  return { familyId, viewerRole: me.role, isFigure: them.is_figure };
+}
+
+function memberRecord(ctx: Ctx<User>) {
+  const id = personId(ctx);
+  if (id < 0) throw new Refusal(MSG_NO_PERSON);
+  const { familyId, viewerRole, isFigure } = clanPair(ctx, id);
+  const user = userById(ctx.db, id);
+  if (!user) throw new Refusal(MSG_NO_PERSON);
+  const p = personRow(ctx.db, id);
+  const certIds = p.death_cert.split(',').filter(Boolean).map(Number);
+  const entrust = entrustOf(ctx.db, id);
+  return ctx.ok({
+    user_id: id,
+    head_img: attachmentUrl(ctx, user.head_img),
+    user_nickname: user.user_nickname,
+    sex: user.sex,
+    age: ageOf(user.birthday, p.status === 0 ? p.del_time : ''),
+    birthday: user.birthday,
+    native: p.native,
+    status: p.status,
+    del_time: p.del_time,
+    bury: p.bury,
+    address: p.address,
+    phone: p.phone,
+    intro: p.intro,
+    family_model_name: kinTermOf(ctx.db, familyId, ctx.user.id, id),
+    family_is_figure: isFigure,
+    // The record reads back the first certificate; all of them stay stored.
+    death_cert: certIds.length ? attachmentUrl(ctx, certIds[0]) : '',
+    role: viewerRole === 1 || viewerRole === 2 ? 2 : 0,
+    family_role: viewerRole === 1 ? 1 : 0,
+    is_entrust: entrust ? 1 : 0,
+    entrust_status: entrust && entrust.status === 1 ? 1 : 0,
+  });
+}
+
+/** The member form of `user.edit_userInfo`: the record, the avatar or the biography of `user_id`. */
+function editMember(ctx: Ctx<User>) {
+  const id = personId(ctx);
+  if (!mayEditPerson(ctx.db, ctx.user.id, id)) throw new Refusal(MSG_NO_RIGHT);
+  const account = id > 0 ? userById(ctx.db, id) : null;
+  if (id > 0 && !account) throw new Refusal(MSG_NO_PERSON);
+
+  const nickname = textField(ctx, 'user_nickname', '成员姓名', NAME_MAX);
+  const sex = sexField(ctx);
+  const birthday = dateField(ctx, 'birthday', '出生日期');
+  const headImg = ctx.fields.head_img !== undefined ? ownAttachment(ctx.db, ctx.user.id, ctx.f.int('head_img', '头像', 1)) : undefined;
+  const person: Partial<Record<PersonColumn, string | number>> = {
+    native: textField(ctx, 'native', '籍贯', PLACE_MAX),
+    address: textField(ctx, 'address', '现所在地', PLACE_MAX),
+    phone: textField(ctx, 'phone', '联系电话', 20),
+    bury: textField(ctx, 'bury', '埋葬地', PLACE_MAX),
+    del_time: dateField(ctx, 'del_time', '卒年'),
+    intro: textField(ctx, 'intro', '简介', INTRO_MAX),
+  };
+  if (typeof person.phone === 'string' && !/^[0-9+\- ]*$/.test(person.phone)) throw new Refusal('请输入正确的手机号码');
+  if (ctx.fields.status !== undefined) {
+    const status = Number(ctx.f.oneOf('status', '是否在世', ['0', '1']));
+    // A declared death (certificate stored) is final.
+    if (status === 1 && personRow(ctx.db, id).death_cert) throw new Refusal(MSG_CERT_FINAL);
+    person.status = status;
+  }
+  const any = [nickname, sex, birthday, headImg, ...Object.values(person)].some((v) => v !== undefined);
+  if (!any) throw new Refusal('没有要保存的资料');
+
+  if (account) {
+    const cols: [string, unknown][] = [
+      ['user_nickname', nickname],
+      ['sex', sex],
+      ['birthday', birthday],
+      ['head_img', headImg],
+    ];
+    const set = cols.filter(([, v]) => v !== undefined);
+    // Column names come from the fixed list above, never from input.
+    if (set.length) ctx.db.prepare(`UPDATE users SET ${set.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...set.map(([, v]) => v), id);
+  } else {
+    Object.assign(person, { nickname, sex, birthday, avatar: headImg });
+  }
+  writePerson(ctx.db, id, person);
+  return ctx.ok(null, '修改成功');
+}
+
+const memberOnly: HandlerDef = {
+  auth: 'required',
+  handle: (ctx) => {
+    if ((ctx.fields.user_id ?? '').trim() === '') throw new Refusal('没有要保存的资料');
+    return editMember(ctx);
+  },
+};
+
+/**
+ * The user module's handlers with the member form added to its own-profile save:
+ * without `user_id` that save runs as it stands; with `user_id` the member form.
+ */
+export function withMemberEdits(userSet: HandlerSet): HandlerSet {
+  let found = false;
+  const entries = userSet.entries.map((e) => {
+    if (e.name !== 'edit_userInfo' || e.def.async) return e;
+    found = true;
+    const own = e.def;
+    const def: HandlerDef = {
+      ...own,
+      auth: 'required',
+      handle: (ctx) => ((ctx.fields.user_id ?? '').trim() === '' ? own.handle(ctx as Ctx<User>) : editMember(ctx as Ctx<User>)),
+    };
+    return { ...e, def };
+  });
+  if (!found) entries.push({ name: 'edit_userInfo', path: api.user.edit_userInfo, def: memberOnly });
+  return { group: userSet.group, entries };
+}
+
+function ownProfile(ctx: Ctx<User>) {
+  const p = personRow(ctx.db, ctx.user.id);
+  const user = userById(ctx.db, ctx.user.id)!;
+  return ctx.ok({
+    ...userRecord(ctx, user),
+    age: ageOf(user.birthday, ''),
+    native: p.native,
+    address: p.address,
+    phone: p.phone,
+    intro: p.intro,
+  });
+}
+
+export const memberUser = handlers('user', {
+  // With `user_id` and `family_id` a member's record with the viewer's rights; without them the own profile.
+  get_userInfo: {
+    auth: 'required',
+    handle: (ctx) => ((ctx.fields.user_id ?? '').trim() === '' ? ownProfile(ctx) : memberRecord(ctx)),
+  },
+
+  // A member's entrustment: the member's own, or one the member shares with a clan the reader is in.
+  get_remarks: {
+    auth: 'required',
+    handle: (ctx) => {
+      const id = personId(ctx);
+      const e = id > 0 ? entrustOf(ctx.db, id) : null;
+      const readable = e && (id === ctx.user.id || (e.status === 1 && sharesClan(ctx.db, ctx.user.id, id)));
+      if (!e || !readable) throw new Refusal(MSG_NO_ENTRUST);
+      const atlas = (
+        ctx.db
+          .prepare(
+            `SELECT a.id, a.path FROM user_entrust_atlas x JOIN attachments a ON a.id = x.attachment_id
+              WHERE x.user_id = ? ORDER BY x.sort, x.attachment_id`,
+          )
+          .all(id) as { id: number; path: string }[]
+      ).map((a) => ({ id: a.id, path: uploadUrl(ctx.baseUrl, a.path) }));
+      const video = attachmentUrl(ctx, e.video_id);
+      const audio = attachmentUrl(ctx, e.audio_id);
+      return ctx.ok({
+        content: e.content,
+        atlas,
+        video: video ? { path: video } : '',
+        audio: audio ? { path: audio, duration: durationText(e.duration) } : '',
+      });
+    },
+  },
+});
+
+function setFigure(ctx: Ctx<User>) {
+  const familyId = ctx.f.int('family_id', '家族', 1);
+  if (!isFounder(ctx.db, ctx.user.id, familyId)) throw new Refusal('只有族长可以设置人物传');
+  const raw = ctx.f.str('user_ids', '成员', 2000);
+  const ids = raw.split(',').map((s) => s.trim());
+  if (!ids.every((s) => /^-?[1-9]\d{0,15}$/.test(s))) throw new Refusal('成员格式不正确');
+  const isFigure = Number(ctx.f.oneOf('is_figure', '人物传', ['0', '1']));
+  const set = ctx.db.prepare('UPDATE family_members SET is_figure = ? WHERE family_id = ? AND user_id = ?');
+  for (const id of new Set(ids.map(Number))) {
+    if (set.run(isFigure, familyId, id).changes === 0) throw new Refusal(MSG_NO_PERSON);
+  }
+  return ctx.ok(null, '设置成功');
+}
+
+function robotRecord(ctx: Ctx<User>) {
+  const id = personId(ctx);
+  if (id > 0) throw new Refusal(MSG_NO_PERSON);
+  const { familyId, viewerRole, isFigure } = clanPair(ctx, id);
+  const p = personRow(ctx.db, id);
+  return ctx.ok({
+    user_id: id,
+    avatar: attachmentUrl(ctx, p.avatar),
+    nickname: p.nickname,
+    sex: p.sex,
+    family_model_name: kinTermOf(ctx.db, familyId, ctx.user.id, id),
+    family_role: viewerRole === 1 ? 1 : 0,
+    birthday: p.birthday,
+    del_time: p.del_time,
+    is_figure: isFigure,
+    intro: p.intro,
+    status: p.status,
+  });
+}
+
+function editRobot(ctx: Ctx<User>) {
+  const id = personId(ctx);
+  if (id > 0) throw new Refusal(MSG_NO_PERSON);
+  if (!mayEditPerson(ctx.db, ctx.user.id, id)) throw new Refusal(MSG_NO_RIGHT);
+  if (ctx.fields.avatar !== undefined) {
+    writePerson(ctx.db, id, { avatar: ownAttachment(ctx.db, ctx.user.id, ctx.f.int('avatar', '头像', 1)) });
+    return ctx.ok(null, '修改成功');
+  }
+  const delTime = dateField(ctx, 'del_time', '卒年');
+  const fields: Partial<Record<PersonColumn, string | number>> = {
+    nickname: textField(ctx, 'nickname', '成员姓名', NAME_MAX),
+    birthday: dateField(ctx, 'birthday', '生年'),
+    sex: sexField(ctx),
+    del_time: delTime,
+    intro: textField(ctx, 'intro', '简介', INTRO_MAX),
+  };
+  // Nobody else can change a hand-added member's state: the death date decides it.
+  if (delTime !== undefined) fields.status = delTime ? 0 : 1;
+  if (Object.values(fields).every((v) => v === undefined)) throw new Refusal('没有要保存的资料');
+  writePerson(ctx.db, id, fields);
+  return ctx.ok(null, '修改成功');
+}
+
+function declareDeath(ctx: Ctx<User>) {
+  const id = personId(ctx);
+  if (!mayEditPerson(ctx.db, ctx.user.id, id)) throw new Refusal(MSG_NO_RIGHT);
+  if (personRow(ctx.db, id).death_cert) throw new Refusal(MSG_CERT_FINAL);
+  if ((ctx.fields.death_cert ?? '').trim() === '') throw new Refusal('请先上传离世证明');
+  const certs = ctx.f.ids('death_cert', '离世证明', CERT_MAX);
+  if (new Set(certs).size !== certs.length) throw new Refusal('离世证明格式不正确');
+  for (const c of certs) ownAttachment(ctx.db, ctx.user.id, c);
+  const delTime = dateField(ctx, 'del_time', '离世时间');
+  if (!delTime) throw new Refusal('请选择离世时间');
+  const board = ctx.f.int('board_thumb', '牌位', 1);
+  if (!ctx.db.prepare('SELECT 1 FROM family_boards WHERE board_id = ?').get(board)) throw new Refusal('请先选择牌位');
+  writePerson(ctx.db, id, { status: 0, del_time: delTime, death_cert: certs.join(','), board_id: board });
+  return ctx.ok(null, '操作成功');
+}
+
+export const memberFamily = handlers('family', {
+  setPersonShow: { auth: 'required', handle: (ctx) => setFigure(ctx) },
+  robotDetail: { auth: 'required', handle: (ctx) => robotRecord(ctx) },
+  editRobotDetail: { auth: 'required', handle: (ctx) => editRobot(ctx) },
+  member_death: { auth: 'required', handle: (ctx) => declareDeath(ctx) },
+  postGetBordLists: {
+    auth: 'required',
+    handle: (ctx) =>
+      ctx.ok(
+        (ctx.db.prepare('SELECT board_id, thumb FROM family_boards ORDER BY sort, board_id').all() as { board_id: number; thumb: string }[]).map(
+          (b) => ({ board_id: b.board_id, thumb: `${ctx.baseUrl}${b.thumb}` }),
+        ),
+      ),
+  },
+});

@@ -1,0 +1,278 @@
+// Stating a relation between two members of a clan, and exchanging two members'
+// places. Every change is checked for loops (nobody may become their own
+// ancestor) before it is kept; the caller runs inside a transaction, so a refusal
+// keeps nothing.
+import type { Database } from 'better-sqlite3';
+import { BLOOD, memberOf, recomputeLevels, updatePerson, type MemberRow } from '../db/family.js';
+import { Refusal } from '../http/reply.js';
+
+/** The relations a person can be stated to stand in towards a member: value → name and the person's sex. */
+export const RELATIONS: Record<number, { name: string; sex: 1 | 2 }> = {
+  1: { name: '父亲', sex: 1 },
+  2: { name: '母亲', sex: 2 },
+  3: { name: '丈夫', sex: 1 },
+  4: { name: '妻子', sex: 2 },
+  5: { name: '儿子', sex: 1 },
+  6: { name: '女儿', sex: 2 },
+  7: { name: '哥哥', sex: 1 },
+  8: { name: '弟弟', sex: 1 },
+  9: { name: '姐姐', sex: 2 },
+  10: { name: '妹妹', sex: 2 },
+};
+const SIBLINGS = [7, 8, 9, 10];
+
+interface Row extends MemberRow {
+  sex: number;
+}
+
+function load(db: Database, familyId: number, userId: number): Row | null {
+  const m = memberOf(db, userId, familyId);
+  if (!m) return null;
+  return { ...m, sex: sexOf(db, userId) };
+}
+
+function sexOf(db: Database, userId: number): number {
+  const r = (
+    userId > 0
+      ? db.prepare('SELECT sex FROM users WHERE id = ?').get(userId)
+      : db.prepare('SELECT sex FROM family_persons WHERE user_id = ?').get(userId)
+  ) as { sex: number } | undefined;
+  return r?.sex ?? 0;
+}
+
+/** The relations that can be stated towards this member, keyed by relation value. */
+export function relationChoices(db: Database, familyId: number, toUserId: number): Record<string, string> {
+  const t = load(db, familyId, toUserId);
+  if (!t) throw new Refusal('关系人不在该家族中');
+  const hasParent = [t.user_father, t.user_mother].some((p) => p && memberOf(db, p, familyId));
+  const out: Record<string, string> = {};
+  for (const [k, r] of Object.entries(RELATIONS)) {
+    const value = Number(k);
+    if (value === 3 && t.sex === 1) continue;
+    if (value === 4 && t.sex === 2) continue;
+    if (SIBLINGS.includes(value) && !hasParent) continue;
+    out[k] = r.name;
+  }
+  return out;
+}
+
+const setLinks = (
+  db: Database,
+  familyId: number,
+  userId: number,
+  f: Partial<Pick<MemberRow, 'user_father' | 'user_mother' | 'user_hubby' | 'blood' | 'sort'>>,
+) => {
+  for (const [k, v] of Object.entries(f)) {
+    // Column names come from the fixed Pick above.
+    db.prepare(`UPDATE family_members SET ${k} = ? WHERE family_id = ? AND user_id = ?`).run(v, familyId, userId);
+  }
+};
+
+/** The kin line of a person placed in that relation to the member. */
+function bloodFor(relation: number, t: Row, husband: Row | null): number {
+  switch (relation) {
+    case 1:
+      return t.blood;
+    case 2:
+    case 4:
+      return t.blood === BLOOD.direct || t.blood === BLOOD.collateral ? BLOOD.marriage : t.blood;
+    case 3:
+      return t.blood === BLOOD.marriage ? BLOOD.direct : BLOOD.marriage;
+    case 5:
+    case 6:
+      // A mother's child takes the father's line; a daughter's child is not of the direct line.
+      if (t.sex === 2) return husband ? husband.blood : t.blood === BLOOD.marriage ? BLOOD.direct : BLOOD.collateral;
+      return t.blood;
+    default:
+      return t.blood;
+  }
+}
+
+function wivesOf(db: Database, familyId: number, userId: number): number[] {
+  return (
+    db
+      .prepare('SELECT user_id FROM family_members WHERE family_id = ? AND user_hubby = ? ORDER BY created_at, rowid')
+      .all(familyId, userId) as { user_id: number }[]
+  ).map((r) => r.user_id);
+}
+
+/** Makes `wife` the wife of `husband`, undoing a reverse link between the two. */
+function marry(db: Database, familyId: number, wife: number, husband: number): void {
+  setLinks(db, familyId, wife, { user_hubby: husband });
+  db.prepare('UPDATE family_members SET user_hubby = 0 WHERE family_id = ? AND user_id = ? AND user_hubby = ?').run(
+    familyId,
+    husband,
+    wife,
+  );
+}
+
+/** Siblings of a member (the member included) in their order, by the same parents. */
+function siblingsOf(db: Database, familyId: number, t: Row): number[] {
+  const rows = db
+    .prepare(
+      `SELECT m.user_id FROM family_members m
+        WHERE m.family_id = ? AND ((? <> 0 AND m.user_father = ?) OR (? = 0 AND ? <> 0 AND m.user_mother = ?))
+        ORDER BY m.sort, m.created_at, m.rowid`,
+    )
+    .all(familyId, t.user_father, t.user_father, t.user_father, t.user_mother, t.user_mother) as { user_id: number }[];
+  return rows.map((r) => r.user_id);
+}
+
+/**
+ * States that `personId` stands in `relation` (a key of RELATIONS) towards
+ * `toUserId`; both must be members of the clan. The links this relation sets
+ * replace the person's earlier ones of the same kind.
+ */
+export function placeRelation(db: Database, familyId: number, personId: number, relation: number, toUserId: number): void {
+  const r = RELATIONS[relation];
+  if (!r) throw new Refusal('关系不正确');
+  if (personId === toUserId) throw new Refusal('不能设置与自己的关系');
+  const t = load(db, familyId, toUserId);
+  const p = load(db, familyId, personId);
+  if (!t) throw new Refusal('关系人不在该家族中');
+  if (!p) throw new Refusal('该成员不在家族中');
+  const husband = t.user_hubby ? load(db, familyId, t.user_hubby) : null;
+  const blood = bloodFor(relation, t, husband);
+
+  try {
+    applyLinks(db, familyId, relation, p, t, husband);
+  } catch (e) {
+    // A link that would make someone their own parent or husband.
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK') throw new Refusal(LOOP);
+    throw e;
+  }
+  setLinks(db, familyId, personId, { blood });
+  // A hand-added person's sex follows what was stated; an account's is the user's own.
+  if (personId < 0) updatePerson(db, personId, { sex: r.sex });
+  assertNoLoop(db, familyId);
+  recomputeLevels(db, familyId);
+}
+
+function applyLinks(db: Database, familyId: number, relation: number, p: Row, t: Row, husband: Row | null): void {
+  const personId = p.user_id;
+  const toUserId = t.user_id;
+  switch (relation) {
+    case 1: {
+      setLinks(db, familyId, toUserId, { user_father: personId });
+      if (t.user_mother && load(db, familyId, t.user_mother)?.user_hubby === 0) marry(db, familyId, t.user_mother, personId);
+      break;
+    }
+    case 2: {
+      setLinks(db, familyId, toUserId, { user_mother: personId });
+      if (t.user_father && p.user_hubby === 0 && memberOf(db, t.user_father, familyId)) marry(db, familyId, personId, t.user_father);
+      break;
+    }
+    case 3:
+      marry(db, familyId, toUserId, personId);
+      break;
+    case 4:
+      marry(db, familyId, personId, toUserId);
+      break;
+    case 5:
+    case 6: {
+      const sort =
+        (
+          db
+            .prepare('SELECT COALESCE(MAX(sort), 0) AS s FROM family_members WHERE family_id = ? AND (user_father = ? OR user_mother = ?)')
+            .get(familyId, toUserId, toUserId) as { s: number }
+        ).s + 1;
+      if (t.sex === 2) {
+        setLinks(db, familyId, personId, { user_mother: toUserId, user_father: husband ? husband.user_id : 0, sort });
+      } else {
+        const wives = wivesOf(db, familyId, toUserId);
+        setLinks(db, familyId, personId, { user_father: toUserId, user_mother: wives.length === 1 ? wives[0] : 0, sort });
+      }
+      break;
+    }
+    default: {
+      if (!t.user_father && !t.user_mother) throw new Refusal('请先为关系人添加父母');
+      setLinks(db, familyId, personId, { user_father: t.user_father, user_mother: t.user_mother });
+      const order = siblingsOf(db, familyId, t).filter((id) => id !== personId);
+      const at = order.indexOf(toUserId);
+      order.splice(relation === 7 || relation === 9 ? at : at + 1, 0, personId);
+      order.forEach((id, i) => setLinks(db, familyId, id, { sort: i + 1 }));
+    }
+  }
+}
+
+/** Exchanges the places of two members: their parents, spouse, order and line, and who points to them. */
+export function exchangeMembers(db: Database, familyId: number, a: number, b: number): void {
+  if (a === b) throw new Refusal('不能与自己置换关系');
+  if (!memberOf(db, a, familyId) || !memberOf(db, b, familyId)) throw new Refusal('置换的成员不在该家族中');
+  const rows = db.prepare('SELECT * FROM family_members WHERE family_id = ?').all(familyId) as MemberRow[];
+  const swap = (id: number) => (id === a ? b : id === b ? a : id);
+  // Every reference to one now names the other …
+  const next = new Map(
+    rows.map((m) => [
+      m.user_id,
+      { ...m, user_father: swap(m.user_father), user_mother: swap(m.user_mother), user_hubby: swap(m.user_hubby) },
+    ]),
+  );
+  // … and the two take each other's own places.
+  const na = next.get(a)!;
+  const nb = next.get(b)!;
+  const place = (m: MemberRow) => ({
+    user_father: m.user_father,
+    user_mother: m.user_mother,
+    user_hubby: m.user_hubby,
+    sort: m.sort,
+    blood: m.blood,
+  });
+  next.set(a, { ...na, ...place(nb) });
+  next.set(b, { ...nb, ...place(na) });
+  const write = db.prepare(
+    'UPDATE family_members SET user_father = ?, user_mother = ?, user_hubby = ?, sort = ?, blood = ? WHERE family_id = ? AND user_id = ?',
+  );
+  for (const m of rows) {
+    const n = next.get(m.user_id)!;
+    if (n.user_id === n.user_father || n.user_id === n.user_mother || n.user_id === n.user_hubby) throw new Refusal(LOOP);
+    if (
+      n.user_father !== m.user_father ||
+      n.user_mother !== m.user_mother ||
+      n.user_hubby !== m.user_hubby ||
+      n.sort !== m.sort ||
+      n.blood !== m.blood
+    ) {
+      write.run(n.user_father, n.user_mother, n.user_hubby, n.sort, n.blood, familyId, m.user_id);
+    }
+  }
+  assertNoLoop(db, familyId);
+  recomputeLevels(db, familyId);
+}
+
+/** Refuses when a member is their own ancestor or spouse. */
+export function assertNoLoop(db: Database, familyId: number): void {
+  const rows = db.prepare('SELECT user_id, user_father, user_mother, user_hubby FROM family_members WHERE family_id = ?').all(familyId) as {
+    user_id: number;
+    user_father: number;
+    user_mother: number;
+    user_hubby: number;
+  }[];
+  const byId = new Map(rows.map((r) => [r.user_id, r]));
+  // Kahn's walk over child → parent links: what is left over sits on a loop.
+  const pending = new Map<number, number>();
+  const kids = new Map<number, number[]>();
+  for (const r of rows) {
+    if (r.user_hubby === r.user_id || r.user_father === r.user_id || r.user_mother === r.user_id) throw new Refusal(LOOP);
+    const parents = [r.user_father, r.user_mother].filter((p) => p && byId.has(p));
+    pending.set(r.user_id, parents.length);
+    for (const p of parents) {
+      if (!kids.has(p)) kids.set(p, []);
+      kids.get(p)!.push(r.user_id);
+    }
+  }
+  const ready = rows.filter((r) => pending.get(r.user_id) === 0).map((r) => r.user_id);
+  let done = 0;
+  while (ready.length) {
+    const id = ready.pop()!;
+    done++;
+    for (const k of kids.get(id) ?? []) {
+      const n = pending.get(k)! - 1;
+      pending.set(k, n);
+      if (n === 0) ready.push(k);
+    }
+  }
+  if (done !== rows.length) throw new Refusal(LOOP);
+}
+
+const LOOP = '该关系会使成员成为自己的长辈，无法保存';

@@ -1,0 +1,345 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createUser, issueToken } from '../db/users.js';
+import { testServer } from '../testing.js';
+import { registerUser } from './accounts.js';
+import { IM_APP_KEY } from './index.js';
+import type { ServerFrame } from '../../../src/platform/im-protocol.js';
+
+let app: FastifyInstance;
+let wsUrl: string;
+let seq = 0;
+const open: Client[] = [];
+
+interface Account {
+  id: string;
+  token: string;
+}
+
+class Client {
+  frames: ServerFrame[] = [];
+  closed: { code: number } | null = null;
+  private waiters: (() => void)[] = [];
+  readonly ws: WebSocket;
+  constructor() {
+    this.ws = new WebSocket(wsUrl);
+    open.push(this);
+    this.ws.on('message', (d) => {
+      this.frames.push(JSON.parse(d.toString()) as ServerFrame);
+      this.wake();
+    });
+    this.ws.on('close', (code) => {
+      this.closed = { code };
+      this.wake();
+    });
+    this.ws.on('error', () => this.wake());
+  }
+  private wake() {
+    for (const w of this.waiters.splice(0)) w();
+  }
+  ready(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.ws.once('open', () => resolve());
+      this.ws.once('error', reject);
+    });
+  }
+  send(f: unknown) {
+    this.ws.send(JSON.stringify(f));
+  }
+  /** The first frame (from the start) that matches. */
+  async next<T extends ServerFrame['t']>(t: T, pred: (f: Extract<ServerFrame, { t: T }>) => boolean = () => true): Promise<Extract<ServerFrame, { t: T }>> {
+    const deadline = Date.now() + 3000;
+    for (;;) {
+      const f = this.frames.find((x) => x.t === t && pred(x as Extract<ServerFrame, { t: T }>));
+      if (f) return f as Extract<ServerFrame, { t: T }>;
+      if (Date.now() > deadline) throw new Error(`no ${t} frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise<void>((r) => {
+        this.waiters.push(r);
+        setTimeout(r, 50);
+      });
+    }
+  }
+  async closedWith(): Promise<number> {
+    const deadline = Date.now() + 3000;
+    while (!this.closed) {
+      if (Date.now() > deadline) throw new Error('not closed');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return this.closed.code;
+  }
+}
+
+function account(nickname = ''): Account {
+  seq += 1;
+  const u = createUser(app.db, { mobile: `1770000${String(seq).padStart(4, '0')}`, password: 'x1234567', user_nickname: nickname });
+  return { id: String(u.id), token: issueToken(app.db, u.id) };
+}
+
+async function register(a: Account, o: Record<string, string> = {}) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/im/users',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username: a.id, password: a.token, nickname: 'n', appkey: IM_APP_KEY, ...o }).toString(),
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+}
+
+async function registered(): Promise<Account> {
+  const a = account();
+  expect((await register(a)).status).toBe(200);
+  return a;
+}
+
+async function connect(a: Account, o: Record<string, unknown> = { pwd: a.token }): Promise<{ c: Client; token: string }> {
+  const c = new Client();
+  await c.ready();
+  c.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, ...o });
+  const f = await c.next('opened');
+  return { c, token: f.accessToken };
+}
+
+beforeAll(async () => {
+  app = await testServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  wsUrl = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/im/socket`;
+});
+afterEach(() => {
+  for (const c of open.splice(0)) c.ws.terminate();
+});
+afterAll(() => app.close());
+
+describe('registration', () => {
+  it('registers the app user with the own sign-in token as credential, once', async () => {
+    const a = account();
+    expect(await register(a)).toEqual({ status: 200, body: { username: a.id, nickname: 'n', activated: true } });
+    expect(await register(a)).toEqual({ status: 400, body: { error: 'duplicate_unique_property_exists' } });
+  });
+
+  it.each<[string, (a: Account, b: Account) => Record<string, string>, number, string]>([
+    ['another user’s token', (_a, b) => ({ password: b.token }), 401, 'unauthorized'],
+    ['a made-up token', () => ({ password: 'f'.repeat(64) }), 401, 'unauthorized'],
+    ['a user name that is no id', () => ({ username: 'admin' }), 400, 'illegal_argument'],
+    ['another application key', () => ({ appkey: '1#other' }), 400, 'illegal_argument'],
+    ['no credential', () => ({ password: '' }), 400, 'illegal_argument'],
+  ])('refuses %s', async (_name, change, status, error) => {
+    const a = account();
+    const b = account();
+    expect(await register(a, change(a, b))).toEqual({ status, body: { error } });
+  });
+
+  it('refuses a credential whose sign-in has expired', async () => {
+    const a = account();
+    app.db.prepare('UPDATE tokens SET expires_at = 1 WHERE user_id = ?').run(Number(a.id));
+    expect((await register(a)).body).toEqual({ error: 'unauthorized' });
+  });
+
+  it('answers resource_limited when the service holds as many users as it takes', () => {
+    const a = account();
+    const n = (app.db.prepare('SELECT COUNT(*) AS n FROM im_users').get() as { n: number }).n;
+    const r = registerUser(app.db, { username: a.id, password: a.token, appkey: IM_APP_KEY }, IM_APP_KEY, n);
+    expect(r).toEqual({ ok: false, status: 429, error: 'resource_limited' });
+  });
+});
+
+describe('opening a session', () => {
+  it('opens with the credential and answers an access token that opens later sessions', async () => {
+    const a = await registered();
+    const first = await connect(a);
+    expect(first.token).toMatch(/^[0-9a-f]{64}$/);
+    first.c.ws.close();
+    await first.c.closedWith();
+    const again = await connect(a, { accessToken: first.token });
+    expect(again.token).toBe(first.token);
+  });
+
+  it.each<[string, (a: Account, b: Account) => Record<string, unknown>, string]>([
+    ['another user’s credential', (_a, b) => ({ pwd: b.token }), 'open'],
+    ['a wrong credential', () => ({ pwd: 'x' }), 'open'],
+    ['another application key', (a) => ({ pwd: a.token, appKey: '1#other' }), 'open'],
+    ['no credential', () => ({}), 'open'],
+    ['a made-up token', () => ({ accessToken: 'a'.repeat(64) }), 'auth'],
+  ])('refuses %s', async (_name, o, kind) => {
+    const a = await registered();
+    const b = await registered();
+    const c = new Client();
+    await c.ready();
+    c.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, ...o(a, b) });
+    expect(await c.next('error')).toMatchObject({ kind });
+    expect(await c.closedWith()).toBe(4003);
+  });
+
+  it('refuses a user that never registered, even with the right credential', async () => {
+    const a = account();
+    const c = new Client();
+    await c.ready();
+    c.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, pwd: a.token });
+    expect(await c.next('error')).toMatchObject({ kind: 'open' });
+  });
+
+  it('refuses another user’s access token and tokens outliving their sign-in or signed out', async () => {
+    const a = await registered();
+    const b = await registered();
+    const { c, token } = await connect(a);
+    const stolen = new Client();
+    await stolen.ready();
+    stolen.send({ t: 'open', user: b.id, appKey: IM_APP_KEY, accessToken: token });
+    expect(await stolen.next('error')).toMatchObject({ kind: 'auth' });
+
+    c.send({ t: 'bye' });
+    expect(await c.closedWith()).toBe(1000);
+    const afterBye = new Client();
+    await afterBye.ready();
+    afterBye.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, accessToken: token });
+    expect(await afterBye.next('error')).toMatchObject({ kind: 'auth' });
+
+    const second = await connect(a);
+    second.c.ws.close();
+    app.db.prepare('UPDATE tokens SET expires_at = 1 WHERE user_id = ?').run(Number(a.id));
+    const expired = new Client();
+    await expired.ready();
+    expired.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, accessToken: second.token });
+    expect(await expired.next('error')).toMatchObject({ kind: 'auth' });
+  });
+
+  it('ends a session whose app sign-in has ended, with a normal close', async () => {
+    const a = await registered();
+    const b = await registered();
+    const sa = await connect(a);
+    const sb = await connect(b);
+    app.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(Number(a.id));
+    app.im.check();
+    expect(await sa.c.closedWith()).toBe(1000);
+    expect(sb.c.closed).toBeNull();
+  });
+
+  it('keeps one session per user: a second opening drops the first as signed in elsewhere', async () => {
+    const a = await registered();
+    const b = await registered();
+    const first = await connect(a);
+    const second = await connect(a);
+    expect(await first.c.next('error')).toMatchObject({ kind: 'conflict' });
+    expect(await first.c.closedWith()).toBe(4001);
+    expect(app.im.online()).toContain(a.id);
+
+    const sender = await connect(b);
+    sender.c.send({ t: 'msg', m: { id: 'm1', type: 'txt', to: a.id, msg: 'hi' } });
+    expect(await second.c.next('msg')).toMatchObject({ m: { id: 'm1', from: b.id } });
+    expect(second.c.closed).toBeNull();
+  });
+});
+
+describe('messages', () => {
+  it('delivers text, image and command messages with their ext, from the real sender, and acknowledges them', async () => {
+    const a = await registered();
+    const b = await registered();
+    const sa = await connect(a);
+    const sb = await connect(b);
+    const ext = { user_id: Number(a.id), nickname: '甲', head_img: 'http://x/h.png', type: 0 };
+    sa.c.send({ t: 'msg', m: { id: 't1', type: 'txt', to: b.id, from: '999', msg: '你好[微笑]', ext, chatType: 'singleChat' } });
+    sa.c.send({ t: 'msg', m: { id: 'i1', type: 'img', to: Number(b.id), msg: '12', body: { url: 'http://x/1.png', size: { width: 1, height: 2 } }, ext: { ...ext, type: 1 } } });
+    sa.c.send({ t: 'msg', m: { id: 'c1', type: 'cmd', to: b.id, action: 'presence', ext: { ...ext, type: 'subscribe' } } });
+    for (const id of ['t1', 'i1', 'c1']) await sa.c.next('ack', (f) => f.id === id);
+    const got = await Promise.all(['t1', 'i1', 'c1'].map((id) => sb.c.next('msg', (f) => f.m.id === id)));
+    expect(got.map((f) => f.m.from)).toEqual([a.id, a.id, a.id]);
+    expect(got[0].m).toMatchObject({ type: 'txt', to: b.id, msg: '你好[微笑]', ext });
+    expect(got[1].m).toMatchObject({ type: 'img', to: b.id, body: { url: 'http://x/1.png' } });
+    expect(got[2].m).toMatchObject({ type: 'cmd', action: 'presence', ext: { type: 'subscribe' } });
+    expect(typeof got[0].m.time).toBe('number');
+  });
+
+  it('carries a read receipt back to the sender, unacknowledged', async () => {
+    const a = await registered();
+    const b = await registered();
+    const sa = await connect(a);
+    const sb = await connect(b);
+    sa.c.send({ t: 'msg', m: { id: 'm7', type: 'txt', to: b.id, msg: 'x' } });
+    await sb.c.next('msg', (f) => f.m.id === 'm7');
+    sb.c.send({ t: 'msg', m: { id: 'm7', type: 'read', to: a.id } });
+    expect(await sa.c.next('msg', (f) => f.m.type === 'read')).toMatchObject({ m: { id: 'm7', from: b.id, to: a.id } });
+    sb.c.send({ t: 'ping' });
+    await sb.c.next('pong');
+    expect(sb.c.frames.filter((f) => f.t === 'ack' || f.t === 'nack')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an unknown kind', { type: 'video' }, 'unknown kind'],
+    ['no addressee', { to: '' }, 'no addressee'],
+    ['an addressee the service does not know', { to: '99999999' }, 'no such user'],
+    ['a room', { group: 'groupchat' }, 'no such room'],
+  ])('refuses a message with %s', async (_name, change, error) => {
+    const a = await registered();
+    const b = await registered();
+    const sa = await connect(a);
+    sa.c.send({ t: 'msg', m: { id: 'n1', type: 'txt', to: b.id, msg: 'x', ...change } });
+    expect(await sa.c.next('nack')).toEqual({ t: 'nack', id: 'n1', error });
+  });
+
+  it('answers nothing but a refusal before the session is open', async () => {
+    const a = await registered();
+    const c = new Client();
+    await c.ready();
+    c.send({ t: 'msg', m: { id: 'x', type: 'txt', to: a.id, msg: 'x' } });
+    expect(await c.next('error')).toMatchObject({ kind: 'open' });
+    expect(await c.closedWith()).toBe(4003);
+  });
+
+  it('lists the roster from the app’s friendships and no rooms', async () => {
+    const a = await registered();
+    const [b, c, d] = [account(), account(), account()];
+    const add = app.db.prepare('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)');
+    add.run(Number(a.id), Number(b.id), 1);
+    add.run(Number(b.id), Number(a.id), 1);
+    add.run(Number(a.id), Number(c.id), 2);
+    add.run(Number(d.id), Number(a.id), 3);
+    const sa = await connect(a);
+    sa.c.send({ t: 'roster', rid: 'r1' });
+    sa.c.send({ t: 'rooms', rid: 'r2' });
+    expect((await sa.c.next('roster')).list).toEqual([
+      { name: b.id, subscription: 'both' },
+      { name: c.id, subscription: 'to' },
+      { name: d.id, subscription: 'from' },
+    ]);
+    expect(await sa.c.next('rooms')).toEqual({ t: 'rooms', rid: 'r2', list: [] });
+  });
+});
+
+describe('restart control (development)', () => {
+  it('drops every session, refuses openings for the given time, then takes them again', async () => {
+    const a = await registered();
+    const sa = await connect(a);
+    const res = await app.inject({ method: 'POST', url: '/im/dev/restart?seconds=1' });
+    expect(res.json()).toEqual({ restarted: true, seconds: 1 });
+    expect(await sa.c.closedWith()).toBe(1012);
+    const refused = new WebSocket(wsUrl);
+    const status = await new Promise<number>((resolve) => refused.on('unexpected-response', (_req, r) => resolve(r.statusCode ?? 0)));
+    expect(status).toBe(503);
+    await new Promise((r) => setTimeout(r, 1100));
+    const back = await connect(a, { accessToken: sa.token });
+    expect(back.token).toBe(sa.token);
+  });
+
+  it('is not there outside development', async () => {
+    const prod = await testServer({ dev: false });
+    try {
+      expect((await prod.inject({ method: 'POST', url: '/im/dev/restart?seconds=1' })).statusCode).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('tells the app the socket and REST addresses and the application key', async () => {
+    const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'example.test:8700' } });
+    expect(res.json()).toMatchObject({
+      imSocketUrl: 'ws://example.test:8700/im/socket',
+      imApiUrl: 'http://example.test:8700/im',
+      imAppKey: IM_APP_KEY,
+    });
+    expect(IM_APP_KEY).toMatch(/^[^#]+#[^#]+$/);
+    expect(JSON.stringify(res.json())).not.toMatch(/password|pwd/i);
+  });
+});

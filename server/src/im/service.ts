@@ -1,0 +1,227 @@
+// The local messaging service: one WebSocket session per user, relaying text,
+// image, command messages and read receipts between users who are online. It
+// keeps no messages: the app's server is the record of every chat.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Db } from '../db/index.js';
+import {
+  IM_CLOSE,
+  IM_KINDS,
+  IM_SOCKET_PATH,
+  type ClientFrame,
+  type ImErrorKind,
+  type OpenFrame,
+  type RosterEntry,
+  type ServerFrame,
+  type WireMessage,
+} from '../../../src/platform/im-protocol.js';
+import { isRegistered, openWithCredential, openWithToken, revokeToken, rosterOf } from './accounts.js';
+
+export const MAX_FRAME_BYTES = 64 * 1024;
+const OPEN_WAIT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+const ID = /^[\w.:@-]{1,64}$/;
+
+interface Session {
+  ws: WebSocket;
+  user: string | null;
+  token: string | null;
+  status: string;
+  alive: boolean;
+}
+
+export interface ImServiceOptions {
+  db: Db;
+  appKey: string;
+  /** The user's contacts; the app's friendships unless given. */
+  roster?: (username: string) => RosterEntry[];
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class ImService {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly sessions = new Map<string, Session>();
+  private readonly all = new Set<Session>();
+  private refuseUntil = 0;
+  private readonly beat: ReturnType<typeof setInterval>;
+  private readonly db: Db;
+  private readonly appKey: string;
+  private readonly roster: (username: string) => RosterEntry[];
+
+  constructor(o: ImServiceOptions) {
+    this.db = o.db;
+    this.appKey = o.appKey;
+    this.roster = o.roster ?? ((u) => rosterOf(o.db, u));
+    this.beat = setInterval(() => this.check(), HEARTBEAT_MS);
+    this.beat.unref();
+  }
+
+  /**
+   * Cuts sockets that stopped answering pings, so their session does not linger,
+   * and ends the sessions whose app sign-in has ended (expired or signed out).
+   */
+  check(): void {
+    for (const s of [...this.all]) {
+      if (!s.alive) {
+        s.ws.terminate();
+        continue;
+      }
+      if (s.user && s.token && !openWithToken(this.db, s.user, s.token)) {
+        s.ws.close(IM_CLOSE.normal, 'sign-in ended');
+        continue;
+      }
+      s.alive = false;
+      s.ws.ping();
+    }
+  }
+
+  /** Takes the upgrade requests of the socket path on this HTTP server. */
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(req, socket, head));
+  }
+
+  /** Users with an open session. */
+  online(): string[] {
+    return [...this.sessions.keys()];
+  }
+
+  /** Drops every session and refuses new ones for a while, as a restarting service does. */
+  restart(seconds: number): void {
+    this.refuseUntil = Date.now() + Math.max(0, seconds) * 1000;
+    for (const s of [...this.all]) s.ws.close(IM_CLOSE.restart, 'service restart');
+    this.sessions.clear();
+  }
+
+  close(): Promise<void> {
+    clearInterval(this.beat);
+    for (const s of [...this.all]) s.ws.close(IM_CLOSE.restart, 'service stops');
+    return new Promise((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== IM_SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    if (Date.now() < this.refuseUntil) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws));
+  }
+
+  private connected(ws: WebSocket) {
+    const s: Session = { ws, user: null, token: null, status: '', alive: true };
+    this.all.add(s);
+    const openTimer = setTimeout(() => {
+      if (!s.user) ws.close(IM_CLOSE.refused, 'no opening');
+    }, OPEN_WAIT_MS);
+    ws.on('pong', () => {
+      s.alive = true;
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      s.alive = true;
+      if (!isBinary) this.frame(s, data.toString());
+    });
+    ws.on('close', () => {
+      clearTimeout(openTimer);
+      this.all.delete(s);
+      if (s.user && this.sessions.get(s.user) === s) this.sessions.delete(s.user);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private send(s: Session, f: ServerFrame) {
+    if (s.ws.readyState === s.ws.OPEN) s.ws.send(JSON.stringify(f));
+  }
+
+  private refuse(s: Session, kind: ImErrorKind, text: string) {
+    this.send(s, { t: 'error', kind, text });
+    s.ws.close(kind === 'conflict' ? IM_CLOSE.conflict : IM_CLOSE.refused, text);
+  }
+
+  private frame(s: Session, text: string) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isObject(parsed) || typeof parsed.t !== 'string') return;
+    const f = parsed as unknown as ClientFrame;
+    if (!s.user) {
+      if (f.t === 'open') this.open(s, f);
+      else this.refuse(s, 'open', 'open the session first');
+      return;
+    }
+    switch (f.t) {
+      case 'presence':
+        s.status = typeof f.status === 'string' ? f.status.slice(0, 100) : '';
+        return;
+      case 'msg':
+        this.relay(s, f.m);
+        return;
+      case 'roster':
+        if (typeof f.rid === 'string') this.send(s, { t: 'roster', rid: f.rid, list: this.roster(s.user) });
+        return;
+      case 'rooms':
+        // The app has no group rooms.
+        if (typeof f.rid === 'string') this.send(s, { t: 'rooms', rid: f.rid, list: [] });
+        return;
+      case 'ping':
+        this.send(s, { t: 'pong' });
+        return;
+      case 'bye':
+        // Signed out: the session's token opens nothing any more.
+        if (s.token) revokeToken(this.db, s.token);
+        s.ws.close(IM_CLOSE.normal, 'bye');
+        return;
+      default:
+        return;
+    }
+  }
+
+  private open(s: Session, f: OpenFrame) {
+    const user = typeof f.user === 'string' ? f.user : '';
+    if (f.appKey !== this.appKey) return this.refuse(s, 'open', 'unknown application');
+    let token: string | null;
+    if (typeof f.pwd === 'string') {
+      token = openWithCredential(this.db, user, f.pwd);
+      if (!token) return this.refuse(s, 'open', 'user or credential refused');
+    } else if (typeof f.accessToken === 'string') {
+      if (!openWithToken(this.db, user, f.accessToken)) return this.refuse(s, 'auth', 'token refused');
+      token = f.accessToken;
+    } else {
+      return this.refuse(s, 'open', 'no credential');
+    }
+    // One session per user: the earlier one learns that the user signed in elsewhere.
+    const earlier = this.sessions.get(user);
+    if (earlier && earlier !== s) {
+      earlier.user = null;
+      this.refuse(earlier, 'conflict', 'signed in elsewhere');
+    }
+    s.user = user;
+    s.token = token;
+    this.sessions.set(user, s);
+    this.send(s, { t: 'opened', user, accessToken: token });
+  }
+
+  private relay(s: Session, m: unknown) {
+    if (!isObject(m) || typeof m.id !== 'string' || !ID.test(m.id)) return;
+    const nack = (error: string) => this.send(s, { t: 'nack', id: m.id as string, error });
+    if (typeof m.type !== 'string' || !(IM_KINDS as readonly string[]).includes(m.type)) return nack('unknown kind');
+    const to = typeof m.to === 'string' || typeof m.to === 'number' ? String(m.to) : '';
+    if (!ID.test(to)) return nack('no addressee');
+    if (m.group !== undefined) return nack('no such room');
+    if (m.type !== 'read' && !isRegistered(this.db, to)) return nack('no such user');
+    const out = { ...m, to, from: s.user as string, time: Date.now() } as WireMessage & { from: string; time: number };
+    const peer = this.sessions.get(to);
+    if (peer) this.send(peer, { t: 'msg', m: out });
+    if (m.type !== 'read') this.send(s, { t: 'ack', id: m.id });
+  }
+}

@@ -1,0 +1,394 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, afterEach, vi } from 'vitest';
+import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { $emit, $on, $off, listenerCount } from '@/platform/events';
+import { getStorageSync } from '@/platform/storage';
+import { firePage, state } from '@/platform/pages';
+import { installShareDouble } from '@/platform/testing';
+import { keywordProblem, authorisedIds, invitePayload, type SpecialRow } from './components/clan';
+
+let h: Harness | null = null;
+afterEach(() => {
+  h?.unmount();
+  h = null;
+  vi.useRealTimers();
+});
+
+async function type(x: Harness, selector: string, value: string) {
+  const el = x.find(selector) as HTMLInputElement;
+  el.value = value;
+  el.dispatchEvent(new Event('input'));
+  await x.settle();
+}
+async function enter(x: Harness, selector: string) {
+  x.find(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+  await x.settle();
+}
+const topEntry = () => state.stack[state.stack.length - 1];
+
+describe('search rule', () => {
+  it.each([
+    ['', '搜索内容不能为空'],
+    ['陈 氏', '搜索关键词不能包含空格哦'],
+    ['   ', '搜索关键词不能包含空格哦'],
+    ['陈\u3000氏', '搜索关键词不能包含空格哦'],
+    ['陈\t', '搜索关键词不能包含空格哦'],
+    ['陈\u00a0氏', '搜索关键词不能包含空格哦'],
+    ['陈氏', null],
+  ])('%j → %s', (text, problem) => {
+    expect(keywordProblem(text)).toBe(problem);
+  });
+});
+
+describe('authorised persons to send', () => {
+  const row = (id: number, role: number, chosen = false): SpecialRow => ({ user_id: id, role, head_img: '', user_nickname: `u${id}`, chosen });
+  /** The server's list: `roles[i]` is the role of member i + 1, served 10 a page. */
+  const server = (roles: number[]) =>
+    vi.fn(async (page: number) => ({
+      code: 1,
+      msg: '',
+      data: roles.slice((page - 1) * 10, page * 10).map((r, i) => row((page - 1) * 10 + i + 1, r)),
+      page: { total: roles.length },
+    }));
+
+  it('with every row loaded it sends the loaded set and asks nothing', async () => {
+    const fetch = server([]);
+    const ids = await authorisedIds([row(1, 1), row(2, 2), row(3, 3, true), row(4, 3)], new Set(), 4, fetch);
+    expect(ids).toEqual(['2', '3']);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the authorised persons of pages not loaded, and not those removed here', async () => {
+    // 25 members: 12 and 23 are authorised on pages 2 and 3; 5 was removed on page 1.
+    const roles = Array.from({ length: 25 }, (_, i) => ([5, 12, 23].includes(i + 1) ? 2 : i === 0 ? 1 : 3));
+    const fetch = server(roles);
+    const loaded = roles.slice(0, 10).map((r, i) => row(i + 1, r, i + 1 === 7)).filter((r) => r.user_id !== 5);
+    const ids = await authorisedIds(loaded, new Set(['5']), 25, fetch);
+    expect(ids).toEqual(['7', '12', '23']);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+  });
+
+  it('does not save when the other pages cannot be read', async () => {
+    const refused = vi.fn(async () => ({ code: 0, msg: '您不是该家族成员', data: null }));
+    await expect(authorisedIds([row(1, 1)], new Set(), 20, refused)).rejects.toThrow('您不是该家族成员');
+    const failed = vi.fn(async () => Promise.reject(new Error('network')));
+    await expect(authorisedIds([row(1, 1)], new Set(), 20, failed)).rejects.toThrow('保存失败，请稍后重试');
+  });
+});
+
+describe('clan creation', () => {
+  const URL = '/pages/family/create_family';
+  const OWN = [URL];
+  const invitee = { user_nickname: '王芳', head_img: '', role: '2', user_id: '9', model_id: 18 };
+
+  async function open(more: Backend = {}) {
+    h = await openPage(URL, { [api.family.get_family_id]: () => ({ code: 1, data: { family_id: 100007 } }), ...more }, OWN);
+    return h;
+  }
+
+  it('shows the reserved id, or "获取失败" with the refusal', async () => {
+    const a = await open();
+    expect(a.text('[data-testid="family-id"]')).toBe('100007');
+    a.unmount();
+    const b = await open({ [api.family.get_family_id]: () => ({ code: 0, msg: '您已创建家族', data: { msg: '您已创建家族' } }) });
+    expect(b.text('[data-testid="family-id"]')).toBe('获取失败');
+    expect(b.toasts()).toContain('您已创建家族');
+    await b.click('.create-family__action');
+    expect(b.toasts().at(-1)).toBe('请先生成家族ID');
+  });
+
+  it.each([
+    ['', [invitee], '家族名称不能为空'],
+    ['八个字的家族名称', [invitee], '家族名称不能超过7个字符'],
+    ['陈氏', [], '请先邀请至少1位家族成员'],
+  ])('name %j with %j invitees: %s, nothing sent', async (name, list, msg) => {
+    const x = await open();
+    for (const p of list) $emit('choose_person', p);
+    await type(x, '.create-family__input', name);
+    await x.click('.create-family__action');
+    expect(x.toasts().at(-1)).toBe(msg);
+    expect(x.sent(api.family.send_family_apply)).toEqual([]);
+  });
+
+  it('keeps each invitee in order, stores the list, and shows the authorised badge', async () => {
+    const x = await open();
+    $emit('choose_person', invitee);
+    $emit('choose_person', { ...invitee, role: '3' });
+    await x.settle();
+    expect(x.findAll('[data-testid="invitee"]')).toHaveLength(2);
+    expect(x.findAll('[data-testid="invitee"] .create-family__badge')).toHaveLength(1);
+    expect(getStorageSync('inviteList')).toEqual([invitee, { ...invitee, role: '3' }]);
+    expect(invitePayload([invitee])).toBe('[{"user_id":"9","role":"2","model_id":18}]');
+  });
+
+  it('after creating, the dialog claims the invitations only once they are sent', async () => {
+    let answerInvite: (a: { code: number; msg: string }) => void = () => undefined;
+    const x = await open({
+      [api.family.send_family_apply]: () => ({ code: 1, data: { family_id: 100007 } }),
+    });
+    // The invitation answers later.
+    x.p.http.respond = (o) => {
+      const path = o.url.replace(/^.*\/api\//, '');
+      if (path === api.family.send_invite) return new Promise((r) => (answerInvite = (a) => r({ data: { data: null, ...a } })));
+      return { data: { code: 1, msg: '', data: { family_id: 100007 } } };
+    };
+    let created = 0;
+    const onCreated = () => created++;
+    $on('creat_family', onCreated);
+    $emit('choose_person', invitee);
+    await type(x, '.create-family__input', '陈氏');
+    await x.click('.create-family__action');
+    expect(created).toBe(1);
+    expect(getStorageSync('inviteList')).toBe('');
+    expect(x.find('.create-family__dialog')).toBeNull();
+    expect(x.p.feedback.loadingShown).toBe(true);
+    answerInvite({ code: 0, msg: '只能邀请您的好友' });
+    await x.settle();
+    expect(x.toasts()).toContain('只能邀请您的好友');
+    expect(x.text('.create-family__dialog')).toContain('创建家族成功');
+    expect(x.text('.create-family__dialog')).not.toContain('已向添加成员发送邀请');
+    $off('creat_family', onCreated);
+  });
+
+  it('a sent invitation gives the full dialog; its button goes back', async () => {
+    const x = await open({ [api.family.send_family_apply]: () => ({ code: 1 }), [api.family.send_invite]: () => ({ code: 1 }) });
+    $emit('choose_person', invitee);
+    await type(x, '.create-family__input', '陈氏');
+    await x.click('.create-family__action');
+    expect(x.sent(api.family.send_invite)).toEqual([{ family_id: '100007', users: '[{"user_id":"9","role":"2","model_id":18}]' }]);
+    expect(x.text('.create-family__dialog')).toContain('已向添加成员发送邀请');
+    await x.click('.create-family__dialog-btn');
+    expect(x.top().route).toBe('/pages/family/member');
+  });
+
+  it('a refused creation sends no invitation and keeps the list', async () => {
+    const x = await open({ [api.family.send_family_apply]: () => ({ code: 0, msg: '您已创建家族' }) });
+    $emit('choose_person', invitee);
+    await type(x, '.create-family__input', '陈氏');
+    await x.click('.create-family__action');
+    expect(x.toasts().at(-1)).toBe('您已创建家族');
+    expect(x.sent(api.family.send_invite)).toEqual([]);
+    expect(getStorageSync('inviteList')).toEqual([invitee]);
+  });
+
+  it('leaving removes only its own listener', async () => {
+    const other = () => undefined;
+    $on('choose_person', other);
+    const x = await open();
+    expect(listenerCount('choose_person')).toBe(2);
+    firePage(topEntry(), 'unload');
+    expect(listenerCount('choose_person')).toBe(1);
+    $off('choose_person', other);
+    x.unmount();
+    h = null;
+  });
+});
+
+describe('clan search', () => {
+  const URL = '/pages/family/search_family';
+  const clans = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({ aid: 100000 + from + i, name: `家族${from + i}`, user_nickname: '族长', users: 3 }));
+
+  it('refuses blanks, shows the footer over five rows, and retries a refused page at the bottom', async () => {
+    let refuse = false;
+    h = await openPage(
+      URL,
+      {
+        [api.family.get_family_list]: (f: Fields) =>
+          refuse ? { code: 0, msg: '服务器繁忙' } : { code: 1, data: clans(Number(f.page) === 1 ? 10 : 2, Number(f.page) === 1 ? 1 : 11), page: { total: 12 } } as never,
+      },
+      [URL],
+    );
+    const x = h;
+    expect(x.text('.empty-list')).toContain('暂无相关家族');
+    await type(x, '.search-family__input', '陈 氏');
+    await x.click('.search-family__go');
+    expect(x.toasts().at(-1)).toBe('搜索关键词不能包含空格哦');
+    await type(x, '.search-family__input', '家族');
+    await x.click('.search-family__go');
+    expect(x.findAll('[data-testid="clan-result"]')).toHaveLength(10);
+    expect(x.find('.load-more')).not.toBeNull();
+    refuse = true;
+    firePage(topEntry(), 'reachBottom');
+    await x.settle();
+    expect(x.findAll('[data-testid="clan-result"]')).toHaveLength(10);
+    refuse = false;
+    firePage(topEntry(), 'reachBottom');
+    await x.settle();
+    expect(x.findAll('[data-testid="clan-result"]')).toHaveLength(12);
+    expect(x.sent(api.family.get_family_list).map((f) => f.page)).toEqual(['1', '2', '2']);
+    expect(x.text('.load-more')).toBe('没有更多数据了');
+  });
+});
+
+describe('members page', () => {
+  const URL = '/pages/family/member?family_id=100001&role=1&message_id=55';
+  const GROUPS = [
+    { level: 1, level_title: '第一代', level_name: '', users: [{ user_id: 3, head_img: '', user_nickname: '陈德厚' }] },
+    { level: 2, level_title: '第二代', level_name: '守', users: [{ user_id: 4, head_img: '', user_nickname: '陈守仁' }] },
+    { level: 3, level_title: '第三代', level_name: '', users: '' },
+  ];
+
+  it('shows generations with their names, and each row offers "选择关系" with an application', async () => {
+    h = await openPage(URL, { [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }) }, ['/pages/family/member']);
+    const titles = h.findAll('.member-page__title').map((e) => e.textContent);
+    expect(titles).toEqual(['第一代（暂无字辈）', '第二代（守）', '第三代（暂无字辈）']);
+    expect(h.findAll('.member-page__none').map((e) => e.textContent)).toEqual(['暂无成员']);
+    expect(h.text('.member-page__set')).toBe('设置');
+    expect(h.findAll('[data-testid="member-row"] .van-button').map((e) => e.textContent?.trim())).toEqual(['选择关系', '选择关系']);
+  });
+
+  it('the relation picker never offers the previous person’s relations, and an accepted answer raises joinSuccess and goes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let late: ((v: unknown) => void) | null = null;
+    h = await openPage(
+      URL,
+      {
+        [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }),
+        [api.family.msg_handle]: () => ({ code: 1, msg: '已同意' }),
+      },
+      ['/pages/family/member'],
+    );
+    const x = h;
+    x.p.http.respond = (o) => {
+      const path = o.url.replace(/^.*\/api\//, '');
+      const f = o.data as Record<string, unknown>;
+      if (path === api.family.get_relation_name && String(f.to_user_id) === '3') return new Promise((r) => (late = r));
+      if (path === api.family.get_relation_name) return { data: { code: 1, msg: '', data: { 5: '儿子', 6: '女儿' } } };
+      if (path === api.family.msg_handle) return { data: { code: 1, msg: '已同意', data: null } };
+      return { data: { code: 1, msg: '', data: GROUPS } };
+    };
+    const buttons = () => x.findAll('[data-testid="member-row"] .van-button') as HTMLElement[];
+    buttons()[0].click();
+    await x.settle();
+    buttons()[1].click();
+    await x.settle();
+    // The first person's relations arrive late: they are dropped.
+    late!({ data: { code: 1, msg: '', data: { 1: '父亲' } } });
+    await x.settle();
+    const cols = [...document.querySelectorAll('.form-picker .van-picker-column__item')].map((e) => e.textContent);
+    expect(cols).toEqual(['儿子', '女儿']);
+    let joined = 0;
+    const onJoin = () => joined++;
+    $on('joinSuccess', onJoin);
+    (document.querySelector('.form-picker .van-picker__confirm') as HTMLElement).click();
+    await x.settle();
+    expect(x.sent(api.family.msg_handle)).toEqual([{ message_id: '55', to_user_id: '4', relation: '5', status: '1' }]);
+    expect(x.toasts().at(-1)).toBe('已同意');
+    expect(joined).toBe(1);
+    await vi.advanceTimersByTimeAsync(1200);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/family/member');
+    expect(state.stack).toHaveLength(1);
+    $off('joinSuccess', onJoin);
+  });
+
+  it.each([
+    ['3', [], ''],
+    ['2', ['修改字辈', '修改字辈', '修改字辈'], ''],
+    ['1', ['修改字辈', '修改字辈', '修改字辈'], '设置'],
+  ])('role %s: rename buttons %j, settings %j, and no "选择关系" without an application', async (role, rename, set) => {
+    h = await openPage(`/pages/family/member?family_id=100001&role=${role}`, { [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }) }, [
+      '/pages/family/member',
+    ]);
+    expect(h.findAll('.member-page__head .van-button').map((e) => e.textContent?.trim())).toEqual(rename);
+    expect(h.text('.member-page__set')).toBe(set);
+    expect(h.findAll('[data-testid="member-row"] .van-button')).toHaveLength(0);
+  });
+});
+
+describe('generation name editor', () => {
+  it.each([
+    [' ', '名称不能包含空格哦'],
+    ['', '字辈不能为空'],
+    ['一二三四五六七', '字辈名称不能超过6个字符'],
+  ])('%j: %s, nothing sent', async (name, msg) => {
+    h = await openPage('/pages/family/edit_zibei?family_id=100001&level=2', {}, ['/pages/family/edit_zibei']);
+    await type(h, '.edit-zibei__input', name);
+    await h.click('.edit-zibei__foot .van-button');
+    expect(h.toasts().at(-1)).toBe(msg);
+    expect(h.sent(api.family.set_zibei_name)).toEqual([]);
+  });
+
+  it('saves six characters, raises edit_success and goes back once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    h = await openPage('/pages/family/edit_zibei?family_id=100001&level=2', { [api.family.set_zibei_name]: () => ({ code: 1 }) }, [
+      '/pages/family/edit_zibei',
+    ]);
+    let edited = 0;
+    const onEdit = () => edited++;
+    $on('edit_success', onEdit);
+    await type(h, '.edit-zibei__input', '一二三四五六');
+    await h.click('.edit-zibei__foot .van-button');
+    await h.click('.edit-zibei__foot .van-button');
+    expect(h.sent(api.family.set_zibei_name)).toEqual([{ family_id: '100001', level: '2', level_name: '一二三四五六' }]);
+    expect(h.toasts()).toContain('修改成功');
+    expect(edited).toBe(1);
+    await vi.advanceTimersByTimeAsync(1200);
+    await h.settle();
+    expect(h.top().route).toBe('/pages/family/member');
+    $off('edit_success', onEdit);
+  });
+});
+
+describe('authorised persons page', () => {
+  it('saves the authorised persons of every page, not only those loaded', async () => {
+    const all = Array.from({ length: 14 }, (_, i) => ({ user_id: i + 1, role: i === 0 ? 1 : i === 12 ? 2 : 3, head_img: '', user_nickname: `成员${i + 1}` }));
+    // The list itself gets no second page (the user has not scrolled there).
+    let listing = true;
+    h = await openPage(
+      '/pages/family/member_special?family_id=100001&role=1',
+      {
+        [api.family.get_family_member]: (f: Fields) =>
+          listing && f.page !== '1' ? 'fail' : ({ code: 1, data: all.slice((Number(f.page) - 1) * 10, Number(f.page) * 10), page: { total: 14 } } as never),
+        [api.family.set_authorized]: () => ({ code: 1, msg: '设置成功' }),
+      },
+      ['/pages/family/member_special'],
+    );
+    const x = h;
+    expect(x.findAll('[data-testid="special-row"]')).toHaveLength(10);
+    listing = false;
+    await x.click('[data-testid="special-toggle"]');
+    expect(x.text('[data-testid="special-toggle"]')).toBe('完成');
+    // Choose member 2; member 13 (authorised, on page 2) was never shown.
+    await x.click('[data-testid="special-choose"]');
+    await x.click('[data-testid="special-toggle"]');
+    expect(x.sent(api.family.set_authorized)).toEqual([{ family_id: '100001', user_ids: '2,13', type: 'clear' }]);
+    expect(x.toasts().at(-1)).toBe('设置成功');
+  });
+});
+
+describe('invitation page, share use', () => {
+  it('needs a relation, then shares the link the server gives; a refusal shares nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let refuse = false;
+    h = await openPage(
+      '/pages/family/invite_member?type=1&family_id=100001',
+      {
+        [api.family.get_relation_model]: () => ({ code: 1, data: [{ aid: 17, name: '妻子', real_name: '老婆' }, { aid: 18, name: '儿子', real_name: '儿子' }] }),
+        [api.family.get_share_url]: () =>
+          refuse ? { code: 0, msg: '您不是该家族成员' } : { code: 1, data: { url: 'http://x/#/c', title: '邀请', content: '加入家族', icon: 'http://x/i.png' } },
+      },
+      ['/pages/family/invite_member'],
+    );
+    const share = installShareDouble();
+    const x = h;
+    expect(x.p.feedback.modals[0]).toMatchObject({ title: '温馨提示', content: '邀请成员只能通过近一代成员开始添加哦', confirmText: '我知道了' });
+    expect(x.findAll('[data-testid="relation-row"]').map((e) => e.textContent?.trim())).toEqual(['妻子(老婆)', '儿子(儿子)']);
+    await x.click('.invite-member__action');
+    expect(x.toasts().at(-1)).toBe('请先选择关系');
+    (x.findAll('[data-testid="relation-row"]')[1] as HTMLElement).click();
+    await x.settle();
+    await x.click('.invite-member__action');
+    (document.querySelector('[data-testid="share-timeline"]') as HTMLElement).click();
+    await x.settle();
+    expect(x.sent(api.family.get_share_url)).toEqual([{ family_id: '100001', model_id: '18' }]);
+    expect(share.shares).toEqual([{ scene: 'timeline', href: 'http://x/#/c', title: '邀请', summary: '加入家族', imageUrl: 'http://x/i.png' }]);
+    refuse = true;
+    await x.click('.invite-member__action');
+    (document.querySelector('[data-testid="share-session"]') as HTMLElement).click();
+    await x.settle();
+    expect(x.toasts().at(-1)).toBe('您不是该家族成员');
+    expect(share.shares).toHaveLength(1);
+  });
+});

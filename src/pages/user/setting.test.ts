@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { addLocalFile } from '@/platform/files';
+import { useSystemInfo } from '@/platform/system';
+import { firePage, state } from '@/platform/pages';
+import { useStore } from '@/store';
+import { appGlobals } from '@/common/globals';
+import { checkUpdater } from '@/common/checkUpdater';
+
+const messaging = vi.hoisted(() => ({ closed: 0 }));
+vi.mock('@/common/appMessaging', () => ({
+  OPEN_AFTER_SIGN_IN_MS: 2000,
+  openAfterSignIn: () => undefined,
+  closeConnection: () => void (messaging.closed += 1),
+  registerMessagingUser: (_u: unknown, ok: () => void) => ok(),
+}));
+
+let h: Harness | null = null;
+afterEach(() => {
+  h?.unmount();
+  h = null;
+});
+const PAGES = ['/pages/user/setting', '/pages/user/update', '/pages/login/login'];
+const open = async (route: string, backend: Backend = {}) => (h = await openPage(route, backend, PAGES));
+const tap = async (x: Harness, text: string) => {
+  const el = [...document.querySelectorAll('.tv-page:not([style*="none"]) .setting-row, .tv-page button')].find((e) => e.textContent?.includes(text)) as HTMLElement;
+  el.click();
+  await x.settle();
+};
+
+describe('settings', () => {
+  it('sign-out closes the connection, forgets the user in storage, store and globals, and leaves only the sign-in page', async () => {
+    const x = await open('/pages/user/setting');
+    useStore().initApp();
+    expect(appGlobals.token).toBe('t');
+    await tap(x, '退出登录');
+    expect(x.p.feedback.modals.at(-1)).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
+    expect(messaging.closed).toBe(1);
+    expect(getStorageSync('USERINFO')).toBe('');
+    expect(useStore().userInfo).toBeNull();
+    expect(appGlobals.token).toBeNull();
+    expect(state.stack.map((e) => e.route)).toEqual(['/pages/login/login']);
+  });
+
+  it('cache: "您的App已经很干净了哦" at 0 kb; after clearing the session, chats and pending install stay', async () => {
+    const x = await open('/pages/user/setting');
+    setStorageSync('myUsername', 'Ab42');
+    setStorageSync('peerab42', [{ msg: 'hi' }]);
+    setStorageSync('updated', { completed: true, packgePath: 'p' });
+    setStorageSync('history', ['族谱']);
+    // The size is read when the page loads: open it again now that there is something stored.
+    firePage(state.stack.at(-1), 'load', {});
+    await x.settle();
+    expect(x.text('[data-testid="cache-size"]')).toMatch(/^[1-9]\d*kb$/);
+    await tap(x, '清空缓存');
+    expect(x.p.feedback.modals.at(-1)).toMatchObject({ content: '确定清除本地缓存？' });
+    expect(x.toasts().at(-1)).toBe('清除缓存成功');
+    expect(x.text('[data-testid="cache-size"]')).toBe('0kb');
+    expect(getStorageSync('history')).toBe('');
+    expect(getStorageSync('USERINFO')).not.toBe('');
+    expect(getStorageSync('peerab42')).toEqual([{ msg: 'hi' }]);
+    expect(getStorageSync('updated')).toMatchObject({ packgePath: 'p' });
+    const modals = x.p.feedback.modals.length;
+    await tap(x, '清空缓存');
+    expect(x.toasts().at(-1)).toBe('您的App已经很干净了哦');
+    expect(x.p.feedback.modals).toHaveLength(modals);
+  });
+});
+
+describe('update page', () => {
+  const record = (more: Record<string, unknown> = {}) => ({
+    code: 1,
+    msg: 'ok',
+    data: { version: '101', app_name: 'Tovrelle', app_readme: '新', app_size: 30, app_type: 'beta', is_update_apk: '#', iosLink: '#', ...more },
+  });
+
+  it.each([
+    [{ version: '100', app_type: 'release' }, '当前是最新版', 'Tovrelle 100 | 正式版', '检查更新'],
+    [{ app_type: 'gamma' }, '发现新版本', 'Tovrelle 101 | 未知', '立即更新'],
+    [{ version: '' }, '未找到发行版本', '正在加载 | 未知', '检查更新'],
+  ])('%j → tip %s, title %s, button %s', async (more, tip, title, button) => {
+    const x = await open('/pages/user/update', { [api.common.update]: () => record(more) });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    expect(x.text('[data-testid="update-tip"]')).toBe(tip);
+    expect(x.text('[data-testid="update-title"]')).toBe(title);
+    expect(x.findAll('button').map((b) => b.textContent?.trim())).toEqual([button]);
+  });
+
+  it.each([
+    ['android', '未找到下载地址'],
+    ['ios', '未找到ios商店地址'],
+  ])('on %s without a URL: %s', async (platform, text) => {
+    const x = await open('/pages/user/update', { [api.common.update]: () => record() });
+    useSystemInfo({ platform });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    await tap(x, '立即更新');
+    expect(x.p.feedback.toasts.at(-1)).toMatchObject({ title: text, icon: 'none', duration: 3000 });
+  });
+
+  it('iOS with a store page opens it; nothing is downloaded', async () => {
+    const x = await open('/pages/user/update', { [api.common.update]: () => record({ iosLink: 'https://store.test/app' }) });
+    useSystemInfo({ platform: 'ios' });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    await tap(x, '立即更新');
+    expect(x.p.runtime.opened).toEqual(['https://store.test/app']);
+  });
+
+  it('a remembered package is offered for installation instead of a new download; declining says "更新被取消"', async () => {
+    const x = await open('/pages/user/update', { [api.common.update]: () => record({ is_update_apk: 'http://test/app.apk' }) });
+    useSystemInfo({ platform: 'android' });
+    setStorageSync('updated', { completed: true, packgePath: '_doc/saved/app.apk' });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    x.p.feedback.modalAnswer = { confirm: false, cancel: true };
+    await tap(x, '立即更新');
+    expect(x.p.feedback.modals.at(-1)).toMatchObject({ title: '更新尚未完成' });
+    expect(x.toasts().at(-1)).toBe('更新被取消');
+    expect(x.p.runtime.installs).toEqual([]);
+  });
+});
+
+describe('forced update at launch', () => {
+  const pkg = new Blob(['pkg-101']);
+  const sha = createHash('sha256').update('pkg-101').digest('hex');
+
+  it.each([
+    [sha, ['_doc/saved/app.wgt'], '更新成功'],
+    ['0'.repeat(64), [], '安装包校验失败,请去应用市场更新'],
+    ['', [], '安装包校验失败,请去应用市场更新'],
+  ])('digest %j: installs %j, says %s', async (digest, installs, said) => {
+    const x = await open('/pages/login/login', {
+      [api.common.update]: () => ({ code: 1, data: { version: '101', force: 1, is_update_apk: 'http://test/app.wgt', package_sha256: digest } }),
+    });
+    useSystemInfo({ platform: 'android' });
+    const temp = addLocalFile(pkg, 'app.wgt');
+    x.p.http.download = () => ({ promise: Promise.resolve({ statusCode: 200, tempFilePath: temp }), onProgressUpdate: () => undefined, abort: () => undefined });
+    await checkUpdater(100, '/pages/user/update');
+    await x.settle();
+    expect(x.p.runtime.installs).toEqual(installs);
+    expect([...x.p.runtime.nativeToasts].pop()).toBe(said);
+    if (installs.length) expect(getStorageSync('updated')).toMatchObject({ completed: true });
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, it, expect } from 'vitest';
+import { Emoji, EmojiObj, parseEmoji } from './emoji';
+
+describe('emoji tables', () => {
+  it('holds 34 tokens; "[尴尬]" shows ee_12, and ee_4 comes from no token', () => {
+    expect(Object.keys(Emoji.map)).toHaveLength(34);
+    expect(Emoji.map['[尴尬]']).toBe('ee_12.png');
+    expect(Object.values(Emoji.map)).not.toContain('ee_4.png');
+    expect(Emoji.path).toBe('/static/images/faces/');
+  });
+
+  it('offers 33 emoji on six picker pages, two "[del]" tiles, none for "[太阳]" and "[彩虹]"', () => {
+    const pages = [EmojiObj.map1, EmojiObj.map2, EmojiObj.map3, EmojiObj.map4, EmojiObj.map5, EmojiObj.map6];
+    const tiles = pages.flatMap((p) => Object.entries(p));
+    expect(tiles.filter(([t]) => t === '[del]')).toEqual([
+      ['[del]', 'del.png'],
+      ['[del]', 'del.png'],
+    ]);
+    const emoji = tiles.filter(([t]) => t !== '[del]');
+    expect(emoji).toHaveLength(33);
+    expect(emoji.map(([t]) => t)).not.toEqual(expect.arrayContaining(['[太阳]']));
+    expect(emoji.map(([t]) => t)).not.toEqual(expect.arrayContaining(['[彩虹]']));
+    expect(EmojiObj.map1['[尴尬]']).toBe('ee_4.png');
+    expect(EmojiObj.map2['[尴尬]']).toBe('ee_12.png');
+    expect(Object.keys(EmojiObj.map6)).toEqual([]);
+    // Every other tile shows the image its token is shown with.
+    for (const [token, file] of emoji) if (token !== '[尴尬]') expect(Emoji.map[token]).toBe(file);
+  });
+});
+
+describe('parseEmoji', () => {
+  it.each<[string, { type: string; data: string }[]]>([
+    ['你好', [{ type: 'txt', data: '你好' }]],
+    ['', []],
+    ['[尴尬]', [{ type: 'emoji', data: 'ee_12.png' }]],
+    ['晴[太阳]后[彩虹]', [{ type: 'txt', data: '晴' }, { type: 'emoji', data: 'ee_28.png' }, { type: 'txt', data: '后' }, { type: 'emoji', data: 'ee_29.png' }]],
+    ['[不是][微笑]', [{ type: 'txt', data: '[不是]' }, { type: 'emoji', data: 'ee_1.png' }]],
+    ['a[微笑', [{ type: 'txt', data: 'a[微笑' }]],
+    ['[[微笑]]', [{ type: 'txt', data: '[' }, { type: 'emoji', data: 'ee_1.png' }, { type: 'txt', data: ']' }]],
+    ['[酷][哼]', [{ type: 'emoji', data: 'ee_6.png' }, { type: 'emoji', data: 'ee_22.png' }]],
+    ['[toString]', [{ type: 'txt', data: '[toString]' }]],
+  ])('%j', (text, segments) => {
+    expect(parseEmoji(text)).toEqual(segments);
+  });
+});
