@@ -23,7 +23,11 @@ async function phone(browser: Browser, baseURL: string): Promise<{ ctx: BrowserC
 }
 
 const toast = (page: Page) => page.locator('.tv-toast').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** A screenshot once popups and toasts have finished their transitions. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 async function tab(page: Page, text: string) {
   await page.locator('.tv-tabbar__item', { hasText: text }).click();
@@ -59,14 +63,17 @@ async function open(page: Page, control: ReturnType<Page['locator']>, route: str
 async function inviteOnCreation(page: Page, friend: string, o: { authorised?: boolean; relation: string }) {
   await open(page, topPage(page).locator('.create-family__add'), '/pages/family/add_member');
   await expect(topPage(page).locator('[data-testid="friend-row"]').first()).toBeVisible();
+  await shot(page, 'add-member');
   await search(page, '.add-member__input', friend);
   const row = topPage(page).locator('[data-testid="friend-row"]', { hasText: friend });
   await expect(topPage(page).locator('[data-testid="friend-row"]')).toHaveCount(1);
   await open(page, row.getByRole('button', { name: '邀请' }), '/pages/family/invite_identity');
   if (o.authorised) {
     await topPage(page).locator('[data-testid="identity-box"]').click();
+    await shot(page, 'invite-identity-dialog');
     await topPage(page).locator('.invite-identity__option', { hasText: '授权人' }).click();
     await expect(topPage(page).locator('.invite-identity__value')).toHaveText('授权人');
+    await shot(page, 'invite-identity');
   }
   await topPage(page).getByRole('button', { name: '下一步' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/invite_member');
@@ -322,4 +329,17 @@ test('system notices render sanitised markup with their picture and unread mark'
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await expect(topPage(page).locator('.system-msg__thumb').first()).toBeVisible();
   await shot(page, 'msg-system');
+});
+
+test('the relation chooser mock-up: kin-line tabs, sample rows, "邀请成功"', async ({ page, request }) => {
+  const e = await passwordSignIn(request, '13800002006', DEMO_PASSWORD);
+  await signInPage(page, e, { path: '#/pages/family/choose_relation' });
+  const tabs = topPage(page).locator('.choose-relation__tab');
+  await expect(tabs).toHaveText(['直系关系', '旁系关系', '母系关系', '姻亲关系']);
+  await tabs.nth(2).click();
+  await expect(tabs.nth(2)).toHaveClass(/choose-relation__tab--on/);
+  await expect(topPage(page).locator('.choose-relation__row')).toHaveCount(5);
+  await shot(page, 'choose-relation');
+  await topPage(page).locator('.choose-relation__action').click();
+  await expect(toast(page)).toHaveText('邀请成功');
 });

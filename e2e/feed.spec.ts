@@ -374,3 +374,39 @@ test('the founder edits the instructions with images and the history; a member r
   await other.screenshot({ path: `${SHOTS}/zuxun-history-member.png` });
   await other.close();
 });
+
+test('a video recorded in the browser is announced with its length rounded up to whole seconds', async ({ page, request }) => {
+  const clan = await clanWithMember(request);
+  await signInPage(page, clan.member.userinfo, { path: '#/pages/family/upVideo' });
+  // A short WebM made on a canvas, as a phone's camera would hand one over.
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const ctx = canvas.getContext('2d')!;
+    const rec = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((r) => (rec.onstop = r));
+    rec.start(100);
+    const start = performance.now();
+    while (performance.now() - start < 1300) {
+      ctx.fillStyle = `hsl(${(performance.now() - start) / 4}, 70%, 50%)`;
+      ctx.fillRect(0, 0, 64, 64);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    rec.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  const announced = page.waitForRequest((r) => r.url().endsWith(api.user.get_video_id));
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).getByTestId('add-video').click()]);
+  await chooser.setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(base64, 'base64') });
+  const fields = new URLSearchParams((await announced).postData() ?? '');
+  expect(fields.get('mimeType')).toBe('video/webm');
+  expect(Number(fields.get('duration'))).toBe(2);
+  await expect(topPage(page).getByTestId('video-cover')).toBeVisible();
+});

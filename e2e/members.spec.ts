@@ -123,11 +123,7 @@ test('a founder edits a member’s record, avatar, biography flag and biography'
   // Avatar through the cropper: shown at once and saved.
   await row(page, '头像').click();
   const chooser = page.waitForEvent('filechooser');
-  page.on('console', (m) => console.log('PAGE', m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
   await page.locator('.van-action-sheet__item', { hasText: '修改头像' }).click();
-  await page.waitForTimeout(500);
-  console.log('INPUTS', await page.locator('input[type=file]').count());
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(500, 400, [80, 120, 160]) });
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/upload');
   await expect(topPage(page).locator('cropper-selection')).toBeVisible();
@@ -229,6 +225,7 @@ test('a founder declares a member deceased with two certificates, a tablet and a
   ]);
   await expect(topPage(page).locator('[data-cell] [data-delete]')).toHaveCount(2);
   await expect(topPage(page).locator('[data-progress]')).toHaveCount(0);
+  await shot(page, 'uploader');
   await topPage(page).getByRole('button', { name: '确认' }).click();
   await toast(page, '请选择离世时间');
   await row(page, '去世时间').click();
@@ -283,4 +280,27 @@ test('an ordinary member sees a record without edit actions; the same edits sent
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/tribe_remarks');
   await expect(topPage(page).locator('[data-content]')).toContainText('清明');
   await shot(page, 'tribe-remarks');
+});
+
+test('the pages reached by route only: the two sample forms, the sample entrustment and the family video page', async ({ page, request }) => {
+  const { userinfo } = await clanOf(request, FOUNDER);
+  await signInPage(page, userinfo, { path: '#/pages/family/memberInfo_gone' });
+  await expect(topPage(page).locator('.tv-titlebar__title')).toHaveText('成员信息-离世');
+  await row(page, '去世时间').click();
+  await page.locator('[data-date-picker]:visible .van-picker__confirm').click();
+  await expect(value(page, '去世时间')).toHaveText('1990-01-01');
+  await shot(page, 'member-info-gone-sample');
+  await topPage(page).locator('[data-link="族人嘱托"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/entrust');
+  await expect(topPage(page).getByText('20′50″')).toBeVisible();
+  await shot(page, 'entrust-sample');
+  await page.goto('/?again=1#/pages/family/edit_memberinfo');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/edit_memberinfo');
+  await expect(value(page, '出生日期')).toHaveText('点击选择生日');
+  await shot(page, 'edit-memberinfo-sample');
+  await topPage(page).getByRole('button', { name: '离世' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/ethnic_gone');
+  await page.goto('/?again=2#/pages/family/play_video');
+  await expect(topPage(page).locator('video')).toBeVisible();
+  await shot(page, 'family-play-video');
 });

@@ -97,7 +97,8 @@ test('messages and friend requests reach the other user on any page; the connect
   await pageB.screenshot({ path: 'test-results/shots/messaging-unread.png' });
 
   // The service restarts: both clients come back by themselves, nothing is shown.
-  const restart = await request.post('/im/dev/restart?seconds=5');
+  // (Only these two users' sessions, so journeys running beside this one keep theirs.)
+  const restart = await request.post(`/im/dev/restart?seconds=5&users=${aId},${bId}`);
   expect(restart.ok()).toBe(true);
   await expect.poll(() => isOpened(pageB)).toBe(false);
   await expect.poll(() => isOpened(pageB), { timeout: 30_000 }).toBe(true);

@@ -154,6 +154,9 @@ test('a founder publishes a family message with a recorded voice clip; too short
   await expect(sheet).toHaveClass(/voice-sheet--open/);
   const record = sheet.getByTestId('voice-record');
   const time = sheet.getByTestId('voice-time');
+  // The action sheet has gone and the panel has slid up.
+  await expect(page.locator('.van-action-sheet')).toBeHidden();
+  await page.waitForTimeout(400);
 
   await hold(page, record, 3400);
   await toast(page, '不能小于5秒,请重新录制');
@@ -229,6 +232,8 @@ test('a founder publishes a family message with a video; a text with a blank is 
   const cover = topPage(page).getByTestId('video-cover');
   await expect(cover).toBeVisible();
   await expect(cover.locator('img').first()).toHaveAttribute('src', /x-oss-process=video\/snapshot,t_10000,f_jpg,w_680,h_430,m_fast$/);
+  await expect(page.locator('.van-action-sheet')).toBeHidden();
+  await expect(page.locator('.van-toast:visible', { hasText: '上传中...' })).toHaveCount(0);
   await shot(page, 'fabu-video');
 
   const task = page.waitForRequest((r) => r.url().endsWith(api.operation.completeTask));

@@ -26,7 +26,7 @@ const fields = (i = 0) => Object.fromEntries(Object.entries(p.http.requests[i].d
 
 describe('code button', () => {
   it('"发送中..." while sending, "重新获取(60)" for two seconds, down to 1, idle 61 s after the reply', async () => {
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: { data: unknown }) => void = () => undefined;
     p.http.respond = () => new Promise((r) => (answer = r));
     const w = button();
     await w.trigger('click');

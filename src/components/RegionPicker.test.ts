@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { Area, Popup } from 'vant';
 import RegionPicker from './RegionPicker.vue';
+import type { RegionChoice } from '../common/region';
 
 describe('region picker', () => {
   it('opens at the preset codes and confirms the region choice', async () => {
@@ -11,7 +12,7 @@ describe('region picker', () => {
     const area = w.findComponent(Area);
     expect(area.props('modelValue')).toBe('150103');
     await w.find('.van-picker__confirm').trigger('click');
-    const [[choice]] = w.emitted('confirm') as [[{ result: string; value: string[]; obj: Record<string, { label: string }> }]];
+    const [[choice]] = w.emitted('confirm') as unknown as [[RegionChoice]];
     expect(choice.value).toEqual(['150000', '150100', '150103']);
     expect(choice.result).toBe('内蒙古自治区 呼和浩特市 回民区');
     expect(choice.obj.area.label).toBe('回民区');
@@ -22,7 +23,7 @@ describe('region picker', () => {
     const w = mount(RegionPicker, { props: { visible: true, value: ['100000', '100001', '100002'] }, global: { components: { VanArea: Area, VanPopup: Popup }, stubs: { teleport: true } } });
     await flushPromises();
     await w.find('.van-picker__confirm').trigger('click');
-    const [[choice]] = w.emitted('confirm') as [[{ value: string[] }]];
+    const [[choice]] = w.emitted('confirm') as unknown as [[RegionChoice]];
     expect(choice.value[0]).toBe('110000');
   });
 });

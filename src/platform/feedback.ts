@@ -101,7 +101,10 @@ const browser: FeedbackImpl = {
         render: () =>
           h(ActionSheet, {
             show: show.value,
-            'onUpdate:show': (v: boolean) => !v && finish(null),
+            // The sheet reports closing before the tap: let a tap win.
+            'onUpdate:show': (v: boolean) => {
+              if (!v) setTimeout(() => finish(null), 0);
+            },
             actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
             cancelText: '取消',
             closeOnClickAction: true,

@@ -131,6 +131,7 @@ describe('common.update', () => {
         app_readme: '修复',
         app_size: 12.5,
         app_type: 'beta',
+        package_sha256: '',
       },
     });
     await app.close();

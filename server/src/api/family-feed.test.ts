@@ -8,6 +8,8 @@ import { createUser, issueToken } from '../db/users.js';
 import { balanceOf, setBalance } from '../db/gifts.js';
 import { STORAGE_UPLOAD_PATH } from '../storage/standin.js';
 import { FEED_PAGE_SIZE } from './family-feed.js';
+import { DEMO_MOBILE } from '../db/demo.js';
+import { DEMO_COINS } from '../db/demo-feed.js';
 
 let app: FastifyInstance;
 let seq = 0;
@@ -322,15 +324,15 @@ describe('gifts and tips', () => {
   it('lists the catalogue with the balance, takes the coins of an accepted tip and refuses one it cannot pay', async () => {
     const { founder, members } = clan(ROLE.ordinary);
     const aid = (await publish(founder, { content: '打赏我' })).data.aid;
-    app.db.prepare('DELETE FROM gift_groups').run();
-    const g = Number(app.db.prepare("INSERT INTO gift_groups (group_name, sort) VALUES ('热门', 1)").run().lastInsertRowid);
+    const g = Number(app.db.prepare("INSERT INTO gift_groups (group_name, sort) VALUES ('测试', 99)").run().lastInsertRowid);
     const rose = Number(app.db.prepare("INSERT INTO gifts (group_id, name, icon, poi, effects) VALUES (?, '玫瑰', 'static/r.svg', 10, '')").run(g).lastInsertRowid);
     const tipper = members[0];
     setBalance(app.db, tipper.id, 25);
     const list = await call(tipper, api.social.postGetGiftLists);
-    expect(list.data).toEqual({
-      user_virtual_money: 25,
-      gift: [{ group_name: '热门', lists: [{ id: rose, name: '玫瑰', icon: expect.stringMatching(/^http:\/\/.+\/static\/r\.svg$/), poi: 10, effects: '' }] }],
+    expect(list.data.user_virtual_money).toBe(25);
+    expect(list.data.gift.at(-1)).toEqual({
+      group_name: '测试',
+      lists: [{ id: rose, name: '玫瑰', icon: expect.stringMatching(/^http:\/\/.+\/static\/r\.svg$/), poi: 10, effects: '' }],
     });
     expect((await call(tipper, api.memorial.postMemorialGiftCateList)).data.user_virtual_money).toBe(25);
 
@@ -346,5 +348,25 @@ describe('gifts and tips', () => {
       msg: '要打赏的内容不存在',
     });
     expect(app.db.prepare('SELECT user_id, to_user_id, cost FROM gift_records').all()).toEqual([{ user_id: tipper.id, to_user_id: founder.id, cost: 20 }]);
+  });
+});
+
+describe('demo data', () => {
+  it('gives the demo user gold coins, a catalogue of three categories and posts in the demo clan', async () => {
+    const row = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number };
+    const demo = { id: row.id, token: issueToken(app.db, row.id) };
+    const list = await call(demo, api.social.postGetGiftLists);
+    expect(list.data.user_virtual_money).toBe(DEMO_COINS);
+    // The demo's own categories come first (tests above add theirs at the end).
+    expect(list.data.gift.slice(0, 3).map((g: { group_name: string; lists: unknown[] }) => [g.group_name, g.lists.length])).toEqual([
+      ['热门', 9],
+      ['祈福', 4],
+      ['豪华', 2],
+    ]);
+    expect(list.data.gift[2].lists[0].poi).toBeGreaterThan(DEMO_COINS);
+    const clan = (await call(demo, api.family.get_my_family)).data[0].family_id;
+    const feed = await call(demo, api.family.get_dynamic_list, { page: 1, family_id: clan });
+    expect(feed.page!.total).toBeGreaterThanOrEqual(3);
+    expect(feed.data.some((d: { comment: number; new_star_user: unknown }) => d.comment > 0 && Array.isArray(d.new_star_user))).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../src/common/api.js';
 import { handlers } from '../api/registry.js';
-import { allGroups } from '../api/groups.js';
 import { get, nowSeconds, post, signedHeaders, signIn, testServer } from '../testing.js';
 
 const update = api.common.update;
@@ -206,7 +205,7 @@ describe('handler failures', () => {
     ['a refusal after a write', api.user.edit_userInfo, '昵称不能为空'],
     ['a synchronous handler returning a promise', api.user.get_userInfo, '服务器繁忙，请稍后再试'],
   ])('answers code 0 for %s and keeps none of its writes', async (_what, path, msg) => {
-    const app = await testServer({ groups: [...allGroups, broken] });
+    const app = await testServer({ groups: [broken] });
     const r = await post(app, path, {}, { token: signIn(app) });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0, msg, data: null });

@@ -321,6 +321,23 @@ describe('restart control (development)', () => {
     expect(back.token).toBe(sa.token);
   });
 
+  it('with users, restarts only their sessions and refuses only their openings', async () => {
+    const a = await registered();
+    const b = await registered();
+    const sa = await connect(a);
+    const sb = await connect(b);
+    await app.inject({ method: 'POST', url: `/im/dev/restart?seconds=1&users=${a.id}` });
+    expect(await sa.c.closedWith()).toBe(1012);
+    const early = new Client();
+    await early.ready();
+    early.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, accessToken: sa.token });
+    expect(await early.closedWith()).toBe(1012);
+    expect(early.frames).toEqual([]);
+    expect(sb.c.closed).toBeNull();
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await connect(a, { accessToken: sa.token })).token).toBe(sa.token);
+  });
+
   it('is not there outside development', async () => {
     const prod = await testServer({ dev: false });
     try {

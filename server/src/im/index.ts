@@ -60,13 +60,15 @@ export async function registerMessaging(app: FastifyInstance, db: Db, config: Co
       return reply.code(200).send({ username: r.username, nickname: r.nickname, activated: true });
     });
 
-    // Development only: drop every session and refuse openings for a while.
+    // Development only: drop the sessions (all, or those of `users`) and refuse openings for a while.
     if (config.dev) {
       scope.post('/im/dev/restart', (req, reply) => {
         const seconds = Number(field(req.body, 'seconds') ?? field(req.query, 'seconds') ?? 0);
         if (!Number.isFinite(seconds) || seconds < 0 || seconds > MAX_RESTART_S) return reply.code(400).send({ error: 'illegal_argument' });
-        service.restart(seconds);
-        return { restarted: true, seconds };
+        const users = field(req.body, 'users') ?? field(req.query, 'users');
+        const list = typeof users === 'string' && users ? users.split(',').filter(Boolean) : undefined;
+        service.restart(seconds, list);
+        return { restarted: true, seconds, ...(list && { users: list }) };
       });
     }
   });

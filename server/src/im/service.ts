@@ -47,6 +47,7 @@ export class ImService {
   private readonly sessions = new Map<string, Session>();
   private readonly all = new Set<Session>();
   private refuseUntil = 0;
+  private readonly refuseUsers = new Map<string, number>();
   private readonly beat: ReturnType<typeof setInterval>;
   private readonly db: Db;
   private readonly appKey: string;
@@ -89,11 +90,19 @@ export class ImService {
     return [...this.sessions.keys()];
   }
 
-  /** Drops every session and refuses new ones for a while, as a restarting service does. */
-  restart(seconds: number): void {
-    this.refuseUntil = Date.now() + Math.max(0, seconds) * 1000;
-    for (const s of [...this.all]) s.ws.close(IM_CLOSE.restart, 'service restart');
-    this.sessions.clear();
+  /**
+   * Drops the sessions and refuses new ones for a while, as a restarting service
+   * does; with `users`, only those users' (so parallel tests keep theirs).
+   */
+  restart(seconds: number, users?: string[]): void {
+    const until = Date.now() + Math.max(0, seconds) * 1000;
+    if (users) for (const u of users) this.refuseUsers.set(u, until);
+    else this.refuseUntil = until;
+    for (const s of [...this.all]) {
+      if (users && !(s.user && users.includes(s.user))) continue;
+      if (s.user && this.sessions.get(s.user) === s) this.sessions.delete(s.user);
+      s.ws.close(IM_CLOSE.restart, 'service restart');
+    }
   }
 
   close(): Promise<void> {
@@ -188,6 +197,11 @@ export class ImService {
 
   private open(s: Session, f: OpenFrame) {
     const user = typeof f.user === 'string' ? f.user : '';
+    const until = this.refuseUsers.get(user);
+    if (until !== undefined) {
+      if (Date.now() < until) return s.ws.close(IM_CLOSE.restart, 'service restart');
+      this.refuseUsers.delete(user);
+    }
     if (f.appKey !== this.appKey) return this.refuse(s, 'open', 'unknown application');
     let token: string | null;
     if (typeof f.pwd === 'string') {

@@ -20,10 +20,6 @@ async function type(x: Harness, selector: string, value: string) {
   el.dispatchEvent(new Event('input'));
   await x.settle();
 }
-async function enter(x: Harness, selector: string) {
-  x.find(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-  await x.settle();
-}
 const topEntry = () => state.stack[state.stack.length - 1];
 
 describe('search rule', () => {
@@ -240,7 +236,7 @@ describe('members page', () => {
 
   it('the relation picker never offers the previous person’s relations, and an accepted answer raises joinSuccess and goes back', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    let late: ((v: unknown) => void) | null = null;
+    let late: ((v: { data: unknown }) => void) | null = null;
     h = await openPage(
       URL,
       {
@@ -253,7 +249,7 @@ describe('members page', () => {
     x.p.http.respond = (o) => {
       const path = o.url.replace(/^.*\/api\//, '');
       const f = o.data as Record<string, unknown>;
-      if (path === api.family.get_relation_name && String(f.to_user_id) === '3') return new Promise((r) => (late = r));
+      if (path === api.family.get_relation_name && String(f.to_user_id) === '3') return new Promise((r) => (late = (v) => r(v)));
       if (path === api.family.get_relation_name) return { data: { code: 1, msg: '', data: { 5: '儿子', 6: '女儿' } } };
       if (path === api.family.msg_handle) return { data: { code: 1, msg: '已同意', data: null } };
       return { data: { code: 1, msg: '', data: GROUPS } };

@@ -34,6 +34,8 @@ afterEach(() => {
 });
 
 async function open(url: string, backend: Backend = {}) {
+  // One shell at a time: every shell draws the one page stack.
+  h?.unmount();
   h = await openPage(url, backend, OWN);
   return h;
 }
@@ -109,7 +111,10 @@ describe('posting page', () => {
     await y.click(tid('add-media'));
     (document.querySelectorAll('.van-action-sheet__item')[0] as HTMLElement).click();
     await y.settle();
+    expect(y.top().route).toBe('/pages/family/upVideo');
     $emit('video', JSON.stringify([{ aid: 6, url: 'http://oss/w.mp4' }]));
+    (document.querySelector('[data-route="/pages/family/upVideo"] .tv-titlebar__back') as HTMLElement).click();
+    await y.settle();
     await type(y, tid('post-text'), '有视频');
     await y.click('.van-switch');
     await y.click(tid('publish'));
@@ -331,24 +336,37 @@ describe('clan feed', () => {
     expect(x.sent(api.family.family_send_comments)).toHaveLength(2);
   });
 
-  it('deleting removes that post by its id without fetching the list again; a refusal keeps it', async () => {
+  it('deleting removes that post by its id, even when the list reloaded while the dialog was up; a refusal keeps it', async () => {
     let allow = false;
+    let rows = [post(1, { role: 1 }), post(2, { role: 1 }), post(3, { role: 1 })];
     const x = await open('/pages/family/circle_friends?family_id=3', {
-      ...feedBackend([post(1, { role: 1 }), post(2, { role: 1 }), post(3, { role: 1 })]),
+      [api.family.get_dynamic_list]: () => ({ code: 1, data: rows, page: { total: rows.length } }),
       [api.family.delete_dynamic]: () => (allow ? { code: 1, msg: 'ok' } : { code: 0, msg: '您无权删除此动态' }),
     });
-    const lists = x.sent(api.family.get_dynamic_list).length;
     const bin = (i: number) => x.findAll(tid('post-delete'))[i] as HTMLElement;
+    const texts = () => x.findAll(tid('post-text')).map((e) => e.textContent);
     bin(1).click();
     await x.settle();
     expect(x.p.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除此动态？', cancelText: '取消', confirmText: '确认' });
     expect(x.toasts()).toEqual(['您无权删除此动态']);
+    expect(texts()).toEqual(['动态1', '动态2', '动态3']);
+
     allow = true;
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => undefined;
+    x.p.feedback.modal = () => new Promise((r) => (answer = r));
     bin(1).click();
     await x.settle();
-    expect(x.sent(api.family.delete_dynamic)).toEqual([{ article_id: '2' }, { article_id: '2' }]);
+    // A new post arrives at the top while the dialog is up.
+    rows = [post(9, { role: 1 }), ...rows];
+    $emit('send_success');
+    await x.settle();
+    expect(texts()).toEqual(['动态9', '动态1', '动态2', '动态3']);
+    const lists = x.sent(api.family.get_dynamic_list).length;
+    answer({ confirm: true, cancel: false });
+    await x.settle();
+    expect(x.sent(api.family.delete_dynamic).at(-1)).toEqual({ article_id: '2' });
     expect(x.toasts().at(-1)).toBe('删除成功');
-    expect(x.findAll(tid('post-text')).map((e) => e.textContent)).toEqual(['动态1', '动态3']);
+    expect(texts()).toEqual(['动态9', '动态1', '动态3']);
     expect(x.sent(api.family.get_dynamic_list)).toHaveLength(lists);
   });
 
@@ -390,14 +408,16 @@ describe('clan feed', () => {
 describe('post detail', () => {
   it('likes with the server’s own answer only, and an accepted comment restarts the comments and raises comments_success', async () => {
     hear('comments_success');
-    const comments = Array.from({ length: 15 }, (_, i) => ({ head_img: '', user_nickname: `人${i}`, create_time: 't', content: `评${i}` }));
+    const comments = Array.from({ length: 20 }, (_, i) => ({ head_img: '', user_nickname: `人${i}`, create_time: 't', content: `评${i}` }));
     const x = await open('/pages/family/more_comments?id=8', {
       [api.family.get_dynamic_detail]: () => ({ code: 1, data: post(8, { new_star_user: [{ user_nickname: '甲' }, { user_nickname: '乙' }] }) }),
-      [api.family.get_comments_list]: () => ({ code: 1, data: comments, page: { total: 20 } }),
+      [api.family.get_comments_list]: (f) => ({ code: 1, data: comments.slice((Number(f.page) - 1) * 15, Number(f.page) * 15), page: { total: 20 } }),
       [api.family.like_it]: () => ({ code: 0, msg: '您已经点过赞了' }),
       [api.family.family_send_comments]: () => ({ code: 1, msg: '' }),
     });
-    expect(x.text(tid('comment-count'))).toBe('所有评论（15）');
+    // The count is of the comments listed: both pages here (the browser journey sees 15 first).
+    expect(x.text(tid('comment-count'))).toBe('所有评论（20）');
+    expect(x.sent(api.family.get_comments_list).map((f) => f.page)).toEqual(['1', '2']);
     expect(x.text(tid('likers'))).toBe('甲，乙');
     await x.click(tid('detail-more'));
     await x.click('.post__action');
@@ -414,8 +434,8 @@ describe('post detail', () => {
   });
 
   it.each([
-    ['empty text', '', null],
-    ['an empty list', [], null],
+    ['empty text', ''],
+    ['an empty list', []],
   ])('likers as %s show no likers row', async (_n, likers) => {
     const x = await open('/pages/family/more_comments?id=8', {
       [api.family.get_dynamic_detail]: () => ({ code: 1, data: post(8, { new_star_user: likers }) }),

@@ -222,10 +222,17 @@ describe('member record page', () => {
     h.unmount();
   });
 
-  it('the avatar sheet: 修改头像 picks one image and opens the cropper with its path', async () => {
+  it('the avatar sheet: 查看大图 previews, 修改头像 picks one image and opens the cropper with its path', async () => {
     const { h } = await open({});
-    h.p.feedback.sheetAnswer = 0;
+    const item = (name: string) => [...document.querySelectorAll('.van-action-sheet__item')].find((e) => e.textContent?.includes(name)) as HTMLElement;
     await h.click('[data-row="头像"]');
+    expect(document.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消');
+    item('查看大图').click();
+    await h.settle();
+    expect(h.previews).toEqual([{ current: 'http://test/uploads/a.png', urls: ['http://test/uploads/a.png'] }]);
+    await h.click('[data-row="头像"]');
+    item('修改头像').click();
+    await h.settle();
     expect(h.top()).toEqual({ route: '/pages/login/upload', query: { src: 'blob:picked#/a.png' } });
   });
 

@@ -79,11 +79,11 @@ describe('message list', () => {
   });
 
   it('joinSuccess reloads from page 1; a late answer of the earlier load is dropped', async () => {
-    let hold: ((v: unknown) => void) | null = null;
+    let hold: ((v: { data: unknown }) => void) | null = null;
     const x = await open('', { [api.operation.get_message_list]: paged(20) });
     x.p.http.respond = (o) => {
       const f = o.data as Record<string, unknown>;
-      if (String(f.page) === '2') return new Promise((r) => (hold = r));
+      if (String(f.page) === '2') return new Promise((r) => (hold = (v) => r(v)));
       return { data: { code: 1, msg: '', ...(paged(4)({ page: '1' }) as object) } };
     };
     firePage(topEntry(), 'reachBottom');

@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { setActivePinia, createPinia } from 'pinia';
+import GiftModal, { type Gift } from './GiftModal.vue';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { setStorageSync } from '../platform/storage';
+import { $emit } from '../platform/events';
+import { resetHelpers } from '../common/helpers';
+import { api } from '../common/api';
+
+let p: TestPlatform;
+let w: VueWrapper | null = null;
+let balance: number;
+let sendAnswer: { code: number; msg: string };
+let catalogue: { group_name: string; lists: Gift[] }[];
+
+const gift = (id: number, poi: number | string, effects = ''): Gift => ({ id, name: `礼物${id}`, icon: `i/${id}.svg`, poi, effects });
+const asked = (path: string) => p.http.requests.filter((r) => r.url.endsWith(path));
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  p = installTestPlatform();
+  resetHelpers();
+  setStorageSync('USERINFO', { id: 1, user_token: 't' });
+  balance = 50;
+  sendAnswer = { code: 1, msg: '打赏成功' };
+  catalogue = [
+    { group_name: '热门', lists: Array.from({ length: 9 }, (_, i) => gift(i + 1, (i + 1) * 10)) },
+    { group_name: '免费', lists: [gift(20, 0), gift(21, '')] },
+    { group_name: '空的', lists: [] },
+  ];
+  p.http.respond = (o) => {
+    if (o.url.endsWith(api.social.postGetGiftLists)) return { data: { code: 1, msg: '', data: { user_virtual_money: balance, gift: catalogue } } };
+    if (o.url.endsWith(api.memorial.postMemorialGiftCateList)) return { data: { code: 1, msg: '', data: { user_virtual_money: balance } } };
+    if (o.url.endsWith(api.social.postSendGift)) return { data: { ...sendAnswer, data: null } };
+    return { data: { code: 1, msg: '', data: null } };
+  };
+});
+afterEach(() => {
+  w?.unmount();
+  w = null;
+  vi.useRealTimers();
+});
+
+async function settle() {
+  for (let i = 0; i < 8; i++) {
+    await flushPromises();
+    await nextTick();
+  }
+}
+
+async function sheet(props: Record<string, unknown> = { model: 'article', content_id: 8 }) {
+  w = mount(GiftModal, { props, attachTo: document.body });
+  await settle();
+  (w.vm as unknown as { open(): void }).open();
+  await settle();
+  return w;
+}
+
+const q = (s: string) => document.body.querySelector(s) as HTMLElement | null;
+const qa = (s: string) => [...document.body.querySelectorAll(s)] as HTMLElement[];
+const shown = () => !!q('.gift-sheet') && (q('.gift-sheet') as HTMLElement).style.display !== 'none';
+const toasts = () => p.feedback.toasts.map((t) => t.title);
+
+async function send() {
+  q('[data-testid="gift-send"]')!.click();
+  await settle();
+}
+
+async function chooseCategory(i: number) {
+  qa('[data-testid="gift-category"]')[i].click();
+  await settle();
+}
+
+describe('tipping sheet', () => {
+  it('loads the catalogue when built: pages of 8, the first gift of the first category chosen, the balance shown', async () => {
+    await sheet();
+    expect(asked(api.social.postGetGiftLists)).toHaveLength(1);
+    expect(q('[data-testid="gift-balance"]')!.textContent).toBe('剩余：50元宝');
+    expect(qa('.van-swipe-item').map((s) => s.querySelectorAll('[data-testid="gift"]').length)).toEqual([8, 1]);
+    expect(q('.gift-sheet__gift--on')!.textContent).toContain('礼物1');
+    await chooseCategory(2);
+    expect(q('.gift-sheet__none')!.textContent).toBe('没有更多礼物啦');
+    await chooseCategory(1);
+    expect(q('.gift-sheet__gift--on')!.textContent).toContain('礼物20');
+    expect(qa('[data-testid="gift"]').map((g) => g.querySelector('.gift-sheet__price')!.textContent)).toEqual(['免费', '免费']);
+  });
+
+  it('sends the chosen gift with the host’s model and id, closes, reloads the catalogue and shows no toast', async () => {
+    await sheet();
+    qa('[data-testid="gift"]')[2].click();
+    await settle();
+    await send();
+    expect(asked(api.memorial.postMemorialGiftCateList)).toHaveLength(1);
+    const sent = asked(api.social.postSendGift).map((r) => r.data);
+    expect(sent).toEqual([{ model: 'article', content_id: 8, gift_id: 3, number: 1 }]);
+    expect(shown()).toBe(false);
+    expect(asked(api.social.postGetGiftLists)).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+    // A gift without an animation does not leave the effect layer up.
+    await new Promise((r) => setTimeout(r, 350));
+    await settle();
+    expect(q('[data-testid="gift-effect"]')).toBeNull();
+  });
+
+  it.each([
+    ['no gift chosen', { empty: true }, '请先选择要送出的礼物', false],
+    ['a short balance, before a missing content id', { poor: true, noContent: true }, null, true],
+    ['a missing content id', { noContent: true }, '要打赏的内容不存在', false],
+  ])('refuses %s', async (_n, o: { empty?: boolean; poor?: boolean; noContent?: boolean }, toast, dialog) => {
+    if (o.empty) catalogue = [{ group_name: '空的', lists: [] }];
+    if (o.poor) balance = 5;
+    await sheet({ model: 'article', content_id: o.noContent ? '' : 8 });
+    await send();
+    expect(asked(api.social.postSendGift)).toEqual([]);
+    expect(toasts()).toEqual(toast ? [toast] : []);
+    expect(p.feedback.modals).toEqual(
+      dialog ? [{ title: '', content: '当前元宝余额不足，是否立即充值？', showCancel: true, cancelText: '再想想', confirmText: '立即充值' }] : [],
+    );
+    expect(shown()).toBe(true);
+  });
+
+  it('compares the balance with one gift’s price, not times the number, and lets a free gift through with none', async () => {
+    balance = 10;
+    await sheet();
+    const stepper = q('.van-stepper__plus')!;
+    stepper.click();
+    stepper.click();
+    await settle();
+    await send();
+    expect(asked(api.social.postSendGift).map((r) => (r.data as { number: number }).number)).toEqual([3]);
+
+    resetHelpers();
+    balance = 0;
+    (w!.vm as unknown as { open(): void }).open();
+    await settle();
+    await chooseCategory(1);
+    qa('[data-testid="gift"]')[1].click(); // poi empty
+    await settle();
+    await send();
+    expect(asked(api.social.postSendGift).map((r) => (r.data as { gift_id: number }).gift_id)).toEqual([1, 21]);
+  });
+
+  it('a refused gift closes the sheet and says why, without reloading; a refused balance read sends nothing', async () => {
+    sendAnswer = { code: 0, msg: '元宝余额不足' };
+    await sheet();
+    await send();
+    expect(shown()).toBe(false);
+    expect(toasts()).toEqual(['元宝余额不足']);
+    expect(asked(api.social.postGetGiftLists)).toHaveLength(1);
+
+    resetHelpers();
+    const respond = p.http.respond;
+    p.http.respond = (o) => (o.url.endsWith(api.memorial.postMemorialGiftCateList) ? { data: { code: 0, msg: '请稍后再试', data: null } } : respond(o));
+    (w!.vm as unknown as { open(): void }).open();
+    await settle();
+    await send();
+    expect(toasts().at(-1)).toBe('请稍后再试');
+    expect(asked(api.social.postSendGift)).toHaveLength(1);
+    expect(shown()).toBe(true);
+  });
+
+  it('holds repeated sends for 2 s, and reloads on paySuccess until it is gone', async () => {
+    await sheet();
+    await send();
+    (w!.vm as unknown as { open(): void }).open();
+    await settle();
+    await send();
+    expect(asked(api.social.postSendGift)).toHaveLength(1);
+    const loads = asked(api.social.postGetGiftLists).length;
+    $emit('paySuccess');
+    await settle();
+    expect(asked(api.social.postGetGiftLists)).toHaveLength(loads + 1);
+    w!.unmount();
+    w = null;
+    $emit('paySuccess');
+    await settle();
+    expect(asked(api.social.postGetGiftLists)).toHaveLength(loads + 1);
+  });
+});
