@@ -1,12 +1,13 @@
 // Shared by the benchmarks: a backend on a free port and Debian's chromium.
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../server/src/app.ts';
 
 export const BENCH_KEY = 'BenchBenchBenchBenchBenchBenchBe';
 
 export async function startBackend(staticDir = 'dist') {
-  const app = await buildServer({ dbPath: ':memory:', signingKey: BENCH_KEY, staticDir, dev: true });
+  const app = await buildServer({ dbPath: ':memory:', signingKey: BENCH_KEY, staticDir: resolve(staticDir), dev: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
