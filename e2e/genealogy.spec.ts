@@ -146,6 +146,63 @@ test('a founder sees the clan, its grid and news, and the tree centred, moved, f
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
 });
 
+test('the chart keeps its layout rules in the browser', async ({ page, request }) => {
+  const { idOf } = await signedIn(page, request, FOUNDER);
+  await topPage(page).getByText('族谱展示').click();
+  const tree = topPage(page);
+  await expect(avatar(page, idOf('陈德厚'))).toBeVisible();
+  const g = await tree.locator('.fts__tree').evaluate((root, ids) => {
+    const box = (el: Element) => el.getBoundingClientRect();
+    const person = (id: number) => root.querySelector(`.tc-person[data-user-id="${id}"]`)!;
+    // 陈守仁's own chart: a parent with two children, a wife beside him.
+    const cell = person(ids.parent).closest('td')!;
+    const handle = cell.querySelector(':scope > .tc-handle')!;
+    const content = cell.querySelector(':scope > .tc-node')!;
+    const row = cell.parentElement!.nextElementSibling!;
+    const firstChild = row.children[0];
+    const childPerson = firstChild.querySelector('.tc-person')!;
+    const name = person(ids.parent).querySelector('.tc-name')!;
+    const avatarBox = box(person(ids.parent).querySelector('.tc-avatar')!);
+    const cs = getComputedStyle(name);
+    return {
+      person: box(person(ids.parent)).width,
+      avatar: [avatarBox.width, avatarBox.height, getComputedStyle(person(ids.parent).querySelector('.tc-avatar')!).borderRadius],
+      name: [cs.lineHeight, cs.maxHeight, cs.wordBreak],
+      handle: [box(handle).width, box(handle).height],
+      handleCentred: Math.abs(box(handle).left + 15 - (box(cell).left + box(cell).width / 2)),
+      // The free space under the content: 50 px down to the children's content area.
+      freeSpace: box(childPerson).top - box(content).bottom,
+      handleAboveBottom: box(firstChild).top + 15 - box(handle).bottom,
+      nodeMargins: box(content).left - box(cell).left,
+      mateBoxWidth: box(cell).width - box(content).width,
+      colspan: cell.getAttribute('colspan'),
+      childCells: [...row.children].map((c) => [c.getAttribute('colspan'), c.className.replace(/.*tc-child--/, '')]),
+      lineBelow: [getComputedStyle(cell).backgroundSize, getComputedStyle(cell).backgroundPosition],
+      spouseLine: [getComputedStyle(content).backgroundSize, getComputedStyle(content).backgroundPositionY],
+    };
+  }, { parent: idOf('陈守仁') });
+  expect(g.person).toBe(120);
+  expect(g.avatar).toEqual([48, 48, '50%']);
+  expect(g.name).toEqual(['24px', '42px', 'break-all']);
+  expect(g.handle).toEqual([30, 30]);
+  expect(g.handleCentred).toBeLessThan(1);
+  expect(g.freeSpace).toBeCloseTo(50, 0);
+  expect(g.handleAboveBottom).toBeCloseTo(30, 0);
+  expect(g.nodeMargins).toBeCloseTo(12, 0);
+  expect(g.mateBoxWidth).toBeCloseTo(24, 0);
+  expect(g.colspan).toBe('4');
+  expect(g.childCells).toEqual([
+    ['2', 'first'],
+    ['2', 'last'],
+  ]);
+  expect(g.lineBelow).toEqual(['2px 15px', '50% 100%']);
+  // 2 em down (the avatars' middle), 2 px thick: its top 1 px above.
+  expect(g.spouseLine).toEqual(['60px 2px', '23px']);
+  await page.waitForTimeout(1300);
+  await reveal(page, avatar(page, idOf('陈守仁')));
+  await page.screenshot({ path: `${SHOTS}/family-tree-lines.png` });
+});
+
 test('a founder opens a record, adds a hand-added member and changes a relation', async ({ page, request }) => {
   const { clan, idOf, userinfo } = await signedIn(page, request, FOUNDER);
   await topPage(page).getByText('族谱展示').click();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 import { $on, $off } from '@/platform/events';
 import { firePage, state } from '@/platform/pages';
@@ -27,28 +27,12 @@ function remark(aid: number, more: Record<string, unknown> = {}) {
 const listOf = (rows: ReturnType<typeof remark>[], total = rows.length) => () => ({ code: 1, data: rows, page: { total } }) as never;
 
 async function open(url: string, backend: Backend) {
-  h = await openPage(url, backend, [LIST, FABU]);
-  ({ audio } = installVoiceDoubles());
-  return h;
-}
-async function openList(query: string, backend: Backend) {
   // The doubles go in before the page creates its player.
-  h = await openPage('/pages/family/member', {}, [LIST, FABU]);
   ({ audio } = installVoiceDoubles());
-  h.p.http.respond = respondWith(backend);
-  const { navigateTo } = await import('@/platform/pages');
-  await navigateTo(`${LIST}${query}`);
-  await h.settle();
+  h = await openPage(url, backend, [LIST, FABU]);
   return h;
 }
-function respondWith(backend: Backend) {
-  return (o: { url: string; data?: unknown }) => {
-    const path = o.url.replace(/^.*\/api\//, '');
-    const fields = Object.fromEntries(Object.entries((o.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])) as Fields;
-    const a = backend[path]?.(fields) ?? { code: 1, msg: 'ok', data: null };
-    return a === 'fail' ? ('fail' as const) : { data: { msg: '', data: null, ...a } };
-  };
-}
+const openList = (query: string, backend: Backend) => open(`${LIST}${query}`, backend);
 const rows = () => h!.findAll('[data-testid="remark"]');
 const durationOf = (i: number) => rows()[i].querySelector('[data-testid="remark-duration"]')!.textContent;
 const tapPlay = async (i: number) => {
@@ -75,7 +59,7 @@ describe('family message list', () => {
   });
 
   it('counts a 9 s clip down to 00:00, shows 00:09 again 500 ms later, and plays one clip at a time', async () => {
-    const x = await openList('?family_id=1&role=3', {
+    await openList('?family_id=1&role=3', {
       [api.family.get_remarks_list]: listOf([remark(1, { type: 'audio', path: 'http://s/a.webm', duration: 9 }), remark(2, { type: 'audio', path: 'http://s/b.webm', duration: 4 })]),
     });
     expect(durationOf(0)).toBe('00:09');
@@ -262,10 +246,11 @@ describe('publishing a family message', () => {
     expect(x.find('[data-testid="add-clip"]')).not.toBeNull();
   });
 
-  it('publishes with a video and reports the task; after removing the video, file_id 0 and no task', async () => {
+  it('publishes with a video and reports the task; a refusal shows its text and keeps the page', async () => {
+    let code = 0;
     const x = await open(`${FABU}?family_id=1`, {
       [api.user.get_video_id]: () => ({ code: 304, data: { id: 77, path: 'http://s/v.mp4' } }),
-      [api.family.fabu_remarks]: () => ({ code: 0, msg: '稍后再试' }),
+      [api.family.fabu_remarks]: () => ({ code, msg: '稍后再试' }),
     });
     x.p.video.next = { tempFilePath: 'blob:v#/VID_0001.MP4', size: 900, duration: 12.2, width: 1, height: 1, name: 'VID_0001.MP4' };
     x.p.video.infos['blob:v#/VID_0001.MP4'] = { size: 900, digest: 'f'.repeat(32) };
@@ -281,7 +266,7 @@ describe('publishing a family message', () => {
     expect(x.sent(api.operation.completeTask)).toEqual([]);
     expect(events).toBe(0);
 
-    x.p.http.respond = respondWith({ [api.family.fabu_remarks]: () => ({ code: 1 }) });
+    code = 1;
     await vi.advanceTimersByTimeAsync(2000);
     await publish();
     expect(x.sent(api.family.fabu_remarks).at(-1)?.file_id).toBe('77');
