@@ -35,7 +35,11 @@ export function generateClan(db: Database, members: number, mobile: string): { f
       const kids = 2 + Math.floor(rnd() * 3);
       for (let k = 0; k < kids && count < members; k++) {
         const son = rnd() < 0.6;
-        const id = addRobot(db, { nickname: `族人${count}`, sex: son ? 1 : 2, birthday: `19${String(20 + (i % 70)).padStart(2, '0')}-0${1 + k}-01` });
+        const id = addRobot(db, {
+          nickname: `族人${count}`,
+          sex: son ? 1 : 2,
+          birthday: `19${String(20 + (i % 70)).padStart(2, '0')}-0${1 + k}-01`,
+        });
         addMember(db, { familyId, userId: id, father: parent.id, mother: parent.wife, sort: k + 1, role: ROLE.ordinary });
         count++;
         if (son) queue.push({ id, wife: marry(id) });

@@ -33,42 +33,44 @@ async function stopFrames(page: Page): Promise<number[]> {
 
 async function gestures(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
   // Pans in four directions, one frame's way at a time.
-  if (!ONLY || ONLY === 'pan') for (const [dx, dy] of [
-    [-6, 0],
-    [0, -6],
-    [6, 0],
-    [0, 6],
-  ]) {
-    let x = 195;
-    let y = 480;
-    await touch('touchStart', [{ x, y }]);
-    for (let i = 0; i < 30; i++) {
-      x += dx;
-      y += dy;
-      await touch('touchMove', [{ x, y }]);
+  if (!ONLY || ONLY === 'pan')
+    for (const [dx, dy] of [
+      [-6, 0],
+      [0, -6],
+      [6, 0],
+      [0, 6],
+    ]) {
+      let x = 195;
+      let y = 480;
+      await touch('touchStart', [{ x, y }]);
+      for (let i = 0; i < 30; i++) {
+        x += dx;
+        y += dy;
+        await touch('touchMove', [{ x, y }]);
+      }
+      await touch('touchEnd', []);
     }
-    await touch('touchEnd', []);
-  }
   // Pinches out and in.
-  if (!ONLY || ONLY === 'pinch') for (const [from, to, step] of [
-    [30, 120, 3],
-    [120, 30, -3],
-  ]) {
-    await touch('touchStart', [
-      { x: 195 - from, y: 480 },
-      { x: 195 + from, y: 480 },
-    ]);
-    for (let d = from; step > 0 ? d <= to : d >= to; d += step) {
-      await touch('touchMove', [
-        { x: 195 - d, y: 480 },
-        { x: 195 + d, y: 480 },
+  if (!ONLY || ONLY === 'pinch')
+    for (const [from, to, step] of [
+      [30, 120, 3],
+      [120, 30, -3],
+    ]) {
+      await touch('touchStart', [
+        { x: 195 - from, y: 480 },
+        { x: 195 + from, y: 480 },
       ]);
+      for (let d = from; step > 0 ? d <= to : d >= to; d += step) {
+        await touch('touchMove', [
+          { x: 195 - d, y: 480 },
+          { x: 195 + d, y: 480 },
+        ]);
+      }
+      await touch('touchEnd', []);
     }
-    await touch('touchEnd', []);
-  }
   // Wheel zoom out, then pan across the zoomed-out tree.
   if (ONLY && ONLY !== 'wheel') return cdp.detach();
   await page.mouse.move(195, 480);
@@ -87,7 +89,12 @@ export default async function treeBench(): Promise<void> {
     for (const size of SIZES) {
       const { familyId, userId } = generateClan(app.db, size, `1990${String(size).padStart(7, '0')}`);
       const token = issueToken(app.db, userId);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       await page.addInitScript(
         ([user]) => {
@@ -101,9 +108,12 @@ export default async function treeBench(): Promise<void> {
 
       await page.goto(`${url}#/pages/family/familyTreeShow?family_id=${familyId}&role=1`);
       await page.waitForSelector('.fts__tree .tc-person', { timeout: 120_000 });
-      const drawnAt = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))));
+      const drawnAt = await page.evaluate(
+        () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
+      );
       const reply = await page.evaluate(() => {
-        const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/v1/5f88f10670a35')) as PerformanceResourceTiming | undefined;
+        const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/v1/5f88f10670a35')) as
+          PerformanceResourceTiming | undefined;
         return e ? { start: e.startTime, end: e.responseEnd } : null;
       });
       const drawn = await page.locator('.tc-person').count();

@@ -3,8 +3,9 @@
 // deleting, and the ancestral instructions with the family history.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { test, expect, topPage } from './fixtures';
-import { apiPost, passwordSignIn, registerAccount, signInPage, type NewAccount } from './accounts';
+import { test, expect, topPage, toast } from './fixtures';
+import { clanWithMember, type ClanWithMember } from './clanSetup';
+import { apiPost, passwordSignIn, signInPage, type NewAccount } from './accounts';
 import { api } from '../src/common/api';
 
 const OUT = process.env.E2E_OUT || 'test-results/e2e';
@@ -19,38 +20,7 @@ function png(seed: number): Buffer {
   return Buffer.concat([base, Buffer.from([seed & 0xff, (seed >> 8) & 0xff])]);
 }
 
-async function toast(page: Page, text: string) {
-  await expect(page.locator('.van-toast:visible', { hasText: text })).toBeVisible();
-}
-
-interface Clan {
-  familyId: number;
-  founder: NewAccount;
-  member: NewAccount;
-}
-
-/** A fresh clan: its founder, and a member who applied and was accepted. */
-async function clanWithMember(request: APIRequestContext): Promise<Clan> {
-  const founder = await registerAccount(request, { nickname: '族长' });
-  const member = await registerAccount(request, { nickname: '族人' });
-  const ft = founder.userinfo.user_token;
-  const id = await apiPost<{ family_id: number }>(request, api.family.get_family_id, {}, ft);
-  const made = await apiPost(request, api.family.send_family_apply, { name: '周氏家族' }, ft);
-  expect(made.code, made.msg).toBe(1);
-  const familyId = id.data.family_id;
-  const applied = await apiPost(request, api.family.apply_toJoin, { family_id: familyId, content: '' }, member.userinfo.user_token);
-  expect(applied.code, applied.msg).toBe(1);
-  const msgs = await apiPost<{ id: number; action: number; action_status: number }[]>(
-    request,
-    api.operation.get_message_list,
-    { page: 1, msgtype: 2, extra_table: 'family', extra_id: familyId },
-    ft,
-  );
-  const m = msgs.data.find((x) => x.action === 7 && x.action_status === 0)!;
-  const ok = await apiPost(request, api.family.msg_handle, { message_id: m.id, to_user_id: founder.userinfo.id, relation: 5, status: 1 }, ft);
-  expect(ok.code, ok.msg).toBe(1);
-  return { familyId, founder, member };
-}
+type Clan = ClanWithMember;
 
 const feedPath = (c: Clan) => `#/pages/family/circle_friends?family_id=${c.familyId}&role=3`;
 const posts = (page: Page) => topPage(page).getByTestId('post');
@@ -67,7 +37,7 @@ async function openMediaSheet(page: Page, entry: '上传图片' | '上传视频'
 }
 
 test('a member posts text with three images to the clan feed', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
   await expect(topPage(page).locator('.cu-bar__content')).toHaveText('朋友圈');
   await expect(topPage(page).getByText('暂无相关数据')).toBeVisible();
@@ -112,7 +82,7 @@ test('a member posts text with three images to the clan feed', async ({ page, re
 });
 
 test('a video post is announced and uploaded once; the same file again is answered 304', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
   const video = Buffer.concat([Buffer.from('ftypisom'), randomBytes(4096)]);
   const storageUploads: string[] = [];
@@ -181,7 +151,7 @@ test('a video post is announced and uploaded once; the same file again is answer
 });
 
 test('likes and comments on the feed keep the whitespace rule and the 3 s guard', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   await publishVia(request, clan.founder, '家族聚会定在中秋');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
   await expect(posts(page)).toHaveCount(1);
@@ -239,7 +209,7 @@ async function firstAid(request: APIRequestContext, clan: Clan): Promise<number>
 }
 
 test('a post’s detail shows its likers and comments; a comment there reloads the feed below', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   const aid = await publishVia(request, clan.founder, '祠堂修缮完工');
   await apiPost(request, api.family.like_it, { article_id: aid }, clan.founder.userinfo.user_token);
   for (let i = 1; i <= 16; i++) {
@@ -319,7 +289,7 @@ test('the demo founder tips a demo post; a gift dearer than the balance opens th
 });
 
 test('a member deletes an own post after confirming', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   await publishVia(request, clan.founder, '族长的动态');
   await publishVia(request, clan.member, '我的动态');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
@@ -340,7 +310,7 @@ test('a member deletes an own post after confirming', async ({ page, request }) 
 });
 
 test('the founder edits the instructions with images and the history; a member reads them', async ({ page, request, browser }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   await signInPage(page, clan.founder.userinfo, { path: `#/pages/family/zuxun?family_id=${clan.familyId}&role=1` });
   await expect(topPage(page).locator('.cu-bar__content')).toHaveText('家族祖训');
   await expect(topPage(page).getByText('暂无相关数据')).toBeVisible();
@@ -376,7 +346,7 @@ test('the founder edits the instructions with images and the history; a member r
 });
 
 test('a video recorded in the browser is announced with its length rounded up to whole seconds', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '周氏家族');
   await signInPage(page, clan.member.userinfo, { path: '#/pages/family/upVideo' });
   // A short WebM made on a canvas, as a phone's camera would hand one over.
   const base64 = await page.evaluate(async () => {

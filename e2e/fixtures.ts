@@ -56,3 +56,8 @@ export async function pullDown(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   await swipe(page, { x, y: box.y + 100 }, { x, y: box.y + 400 });
 }
+
+/** Waits for a toast showing `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible', { hasText: text })).toBeVisible();
+}

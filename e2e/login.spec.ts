@@ -1,52 +1,13 @@
 // Journeys of a new user: registration, first profile, sign-out, the three ways
 // of signing in, password reset and the phone binding after WeChat.
-import { deflateSync } from 'node:zlib';
-import { test, expect, openApp, topPage } from './fixtures';
+import { test, expect, openApp, topPage, toast } from './fixtures';
+import { bandPng } from './images';
 import { registerAccount, uniqueMobile } from './accounts';
 import type { Page } from '@playwright/test';
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results/e2e'}/shots`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
-/** A small PNG of one colour, made here (no file needed). */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3)]);
-  for (let x = 0; x < w; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: h }, (_, y) => {
-    const r = Buffer.from(row);
-    // a diagonal band so the crop is visible
-    for (let x = 0; x < w; x++) if (Math.abs(x - y) < 20) r.set([255, 255, 255], 1 + x * 3);
-    return r;
-  }));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-async function toast(page: Page, text: string) {
-  await expect(page.locator('.van-toast:visible', { hasText: text })).toBeVisible();
-}
 const field = (page: Page, id: string) => topPage(page).getByTestId(id);
 const button = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 
@@ -93,7 +54,7 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
 
   const chooser = page.waitForEvent('filechooser');
   await field(page, 'avatar').click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(600, 400, [177, 131, 92]) });
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: bandPng(600, 400, [177, 131, 92]) });
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/upload');
   await expect(topPage(page).locator('cropper-selection')).toBeVisible();
   const frame = await topPage(page).locator('cropper-selection').boundingBox();

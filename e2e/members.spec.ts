@@ -2,9 +2,9 @@
 // record, avatar, biography flag and biography, saves a member added by hand
 // and declares a member deceased; an ordinary member only reads, and the
 // backend refuses the same edits sent by hand.
-import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, topPage } from './fixtures';
+import { test, expect, topPage, toast } from './fixtures';
+import { bandPng } from './images';
 import { apiPost, passwordSignIn, signInPage } from './accounts';
 import { api } from '../src/common/api';
 import type { MemberRecord, RobotRecord } from '../src/common/member';
@@ -14,44 +14,6 @@ const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
 const ORDINARY = { mobile: '13800001003', password: 'demo1234' };
 const SHOTS = `${process.env.E2E_OUT || 'test-results/members'}/shots`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-
-/** A small PNG of one colour with a diagonal band (made here, no file needed). */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const rows = Array.from({ length: h }, (_, y) => {
-    const r = Buffer.alloc(1 + w * 3);
-    for (let x = 0; x < w; x++) r.set(Math.abs(x - y) < 20 ? [255, 255, 255] : rgb, 1 + x * 3);
-    return r;
-  });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 interface Clan {
   token: string;
@@ -88,9 +50,6 @@ async function openFromMembers(page: Page, name: string, route: string) {
 const row = (page: Page, name: string) => topPage(page).locator(`[data-row="${name}"]`);
 const value = (page: Page, name: string) => row(page, name).locator('.mi-value');
 const field = (page: Page, name: string) => topPage(page).locator(`[data-field="${name}"]`);
-async function toast(page: Page, text: string) {
-  await expect(page.locator('.van-toast:visible', { hasText: text })).toBeVisible();
-}
 /** Taps an option of the open picker's column (the wheel turns to it). */
 async function wheel(picker: Locator, column: number, text: string) {
   await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
@@ -124,7 +83,7 @@ test('a founder edits a member’s record, avatar, biography flag and biography'
   await row(page, '头像').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.van-action-sheet__item', { hasText: '修改头像' }).click();
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(500, 400, [80, 120, 160]) });
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: bandPng(500, 400, [80, 120, 160]) });
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/upload');
   await expect(topPage(page).locator('cropper-selection')).toBeVisible();
   await page.waitForTimeout(500);
@@ -220,8 +179,8 @@ test('a founder declares a member deceased with two certificates, a tablet and a
   await (
     await chooser
   ).setFiles([
-    { name: 'c1.png', mimeType: 'image/png', buffer: png(300, 420, [200, 190, 170]) },
-    { name: 'c2.png', mimeType: 'image/png', buffer: png(300, 420, [170, 180, 200]) },
+    { name: 'c1.png', mimeType: 'image/png', buffer: bandPng(300, 420, [200, 190, 170]) },
+    { name: 'c2.png', mimeType: 'image/png', buffer: bandPng(300, 420, [170, 180, 200]) },
   ]);
   await expect(topPage(page).locator('[data-cell] [data-delete]')).toHaveCount(2);
   await expect(topPage(page).locator('[data-progress]')).toHaveCount(0);

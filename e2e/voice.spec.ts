@@ -3,8 +3,9 @@
 // Recording runs the browser's real recorder on Chromium's fake microphone.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
-import { test as base, expect, topPage, pullDown } from './fixtures';
-import { apiPost, registerAccount, signInPage, signedHeaders, type NewAccount } from './accounts';
+import { test as base, expect, topPage, pullDown, toast } from './fixtures';
+import { clanWithMember, type ClanWithMember } from './clanSetup';
+import { apiPost, signInPage, signedHeaders, type NewAccount } from './accounts';
 import { api } from '../src/common/api';
 
 const OUT = process.env.E2E_OUT || 'test-results/e2e';
@@ -21,36 +22,7 @@ const test = base.extend<object, object>({
   ],
 });
 
-async function toast(page: Page, text: string) {
-  await expect(page.locator('.van-toast:visible', { hasText: text })).toBeVisible();
-}
-
-interface Clan {
-  familyId: number;
-  founder: NewAccount;
-  member: NewAccount;
-}
-
-/** A fresh clan: its founder, and a member who applied and was accepted. */
-async function clanWithMember(request: APIRequestContext): Promise<Clan> {
-  const founder = await registerAccount(request, { nickname: '族长' });
-  const member = await registerAccount(request, { nickname: '族人' });
-  const ft = founder.userinfo.user_token;
-  const id = await apiPost<{ family_id: number }>(request, api.family.get_family_id, {}, ft);
-  expect((await apiPost(request, api.family.send_family_apply, { name: '林氏家族' }, ft)).code).toBe(1);
-  const familyId = id.data.family_id;
-  expect((await apiPost(request, api.family.apply_toJoin, { family_id: familyId, content: '' }, member.userinfo.user_token)).code).toBe(1);
-  const msgs = await apiPost<{ id: number; action: number; action_status: number }[]>(
-    request,
-    api.operation.get_message_list,
-    { page: 1, msgtype: 2, extra_table: 'family', extra_id: familyId },
-    ft,
-  );
-  const m = msgs.data.find((x) => x.action === 7 && x.action_status === 0)!;
-  const ok = await apiPost(request, api.family.msg_handle, { message_id: m.id, to_user_id: founder.userinfo.id, relation: 5, status: 1 }, ft);
-  expect(ok.code, ok.msg).toBe(1);
-  return { familyId, founder, member };
-}
+type Clan = ClanWithMember;
 
 /** A WAV clip of a tone, `seconds` long. */
 function wav(seconds: number): Buffer {
@@ -134,7 +106,7 @@ const remarksPath = (c: Clan, role: number) => `#/pages/family/family_remarks?fa
 const remarks = (page: Page) => topPage(page).getByTestId('remark');
 
 test('a founder publishes a family message with a recorded voice clip; too short is refused; it plays back', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   await watchAudio(page);
   await signInPage(page, clan.founder.userinfo, { path: remarksPath(clan, 1) });
   await expect(topPage(page).locator('.cu-bar__content')).toHaveText('家族寄语');
@@ -210,7 +182,7 @@ test('a founder publishes a family message with a recorded voice clip; too short
 });
 
 test('a founder publishes a family message with a video; a text with a blank is refused', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   await signInPage(page, clan.founder.userinfo, { path: remarksPath(clan, 1) });
   await topPage(page).getByTestId('publish').click();
   const text = topPage(page).getByTestId('remark-text');
@@ -249,7 +221,7 @@ test('a founder publishes a family message with a video; a text with a blank is 
 });
 
 test('members play clips with the countdown and pull the list down to refresh', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   const ft = clan.founder.userinfo.user_token;
   const clip = await uploadMedia(request, clan.founder, wav(3), 'voice_e2e.wav', 'audio/wav', 3);
   expect((await apiPost(request, api.family.fabu_remarks, { family_id: clan.familyId, content: '语音寄语', file_id: clip }, ft)).code).toBe(1);
@@ -289,7 +261,7 @@ test('members play clips with the countdown and pull the list down to refresh', 
 });
 
 test('the clan album shows photos and videos in two tabs', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   const ft = clan.founder.userinfo.user_token;
   const ids = [await uploadImage(request, clan.founder, 1), await uploadImage(request, clan.founder, 2)];
   expect((await apiPost(request, api.user.upload_myPhoto, { ids: ids.join(',') }, ft)).code).toBe(1);
@@ -333,7 +305,7 @@ test('the clan album shows photos and videos in two tabs', async ({ page, reques
 });
 
 test('a member’s album groups photos by day, adds a photo and deletes a chosen set', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   const mt = clan.member.userinfo.user_token;
   for (const seed of [11, 12, 13, 14]) {
     const id = await uploadImage(request, clan.member, seed);
@@ -398,7 +370,7 @@ test('a member’s album groups photos by day, adds a photo and deletes a chosen
 });
 
 test('a viewer without the edit right sees a member’s album without edit or footer', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   const id = await uploadImage(request, clan.founder, 30);
   expect((await apiPost(request, api.user.upload_myPhoto, { ids: id }, clan.founder.userinfo.user_token)).code).toBe(1);
   await signInPage(page, clan.member.userinfo, { path: `#/pages/family/tribe_photos?user_id=${clan.founder.userinfo.id}&role=3` });
@@ -417,7 +389,7 @@ test('a viewer without the edit right sees a member’s album without edit or fo
 });
 
 test('a member’s videos: marks per video, nothing chosen is refused', async ({ page, request }) => {
-  const clan = await clanWithMember(request);
+  const clan = await clanWithMember(request, '林氏家族');
   const ft = clan.founder.userinfo.user_token;
   for (let i = 0; i < 2; i++) {
     const vid = await uploadMedia(request, clan.founder, Buffer.concat([Buffer.from('ftypisom'), randomBytes(1024)]), `v${i}.mp4`, 'video/mp4', 4);

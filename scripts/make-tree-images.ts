@@ -18,7 +18,11 @@ const stroke = (c: string, w = 3) => `fill="none" stroke="${c}" stroke-width="${
 
 // A round tile behind each grid icon, the glyph in white on the theme colour.
 const tile = (glyph: string, color = THEME) =>
-  svg(96, 96, `<circle cx="48" cy="48" r="44" fill="${color}"/><circle cx="48" cy="48" r="44" fill="#FFFFFF" fill-opacity="0.08"/>${glyph}`);
+  svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="44" fill="${color}"/><circle cx="48" cy="48" r="44" fill="#FFFFFF" fill-opacity="0.08"/>${glyph}`,
+  );
 const W = '#FFFFFF';
 
 const icons: Record<string, string> = {
@@ -29,19 +33,31 @@ const icons: Record<string, string> = {
     <circle cx="48" cy="26" r="7" fill="${W}"/><circle cx="30" cy="50" r="6" fill="${W}"/><circle cx="66" cy="50" r="6" fill="${W}"/>
     <circle cx="48" cy="70" r="6" fill="${W}"/>
     <path d="M48 33 V40 M30 44 V40 H66 V44 M48 40 V64" ${stroke(W)}/>`),
-  'zuxun.png': tile(`
+  'zuxun.png': tile(
+    `
     <rect x="28" y="22" width="40" height="52" rx="3" ${stroke(W)}/>
     <path d="M24 22 H72 M24 74 H72" ${stroke(W, 4)}/>
-    <path d="M40 34 V62 M56 34 V62" ${stroke(W, 2.5)}/>`, '#A8744C'),
-  'jiyu.png': tile(`
+    <path d="M40 34 V62 M56 34 V62" ${stroke(W, 2.5)}/>`,
+    '#A8744C',
+  ),
+  'jiyu.png': tile(
+    `
     <path d="M24 30 H72 V60 H46 L34 70 V60 H24 Z" ${stroke(W)}/>
-    <path d="M34 40 H62 M34 50 H54" ${stroke(W, 2.5)}/>`, '#C08A5E'),
-  'pengyouquan.png': tile(`
+    <path d="M34 40 H62 M34 50 H54" ${stroke(W, 2.5)}/>`,
+    '#C08A5E',
+  ),
+  'pengyouquan.png': tile(
+    `
     <circle cx="48" cy="48" r="20" ${stroke(W)}/>
-    <path d="M48 28 L56 44 M68 48 L52 56 M48 68 L40 52 M28 48 L44 40" ${stroke(W, 2.5)}/>`, '#9C6B45'),
-  'photo.png': tile(`
+    <path d="M48 28 L56 44 M68 48 L52 56 M48 68 L40 52 M28 48 L44 40" ${stroke(W, 2.5)}/>`,
+    '#9C6B45',
+  ),
+  'photo.png': tile(
+    `
     <rect x="24" y="30" width="48" height="36" rx="4" ${stroke(W)}/>
-    <circle cx="38" cy="42" r="4" fill="${W}"/><path d="M28 62 L42 50 L52 58 L60 52 L70 62" ${stroke(W, 2.5)}/>`, '#B98D66'),
+    <circle cx="38" cy="42" r="4" fill="${W}"/><path d="M28 62 L42 50 L52 58 L60 52 L70 62" ${stroke(W, 2.5)}/>`,
+    '#B98D66',
+  ),
   'cloud.png': svg(
     48,
     24,

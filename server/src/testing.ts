@@ -7,7 +7,8 @@ import { encodeForm, formPairs, makeSignature, type Fields } from '../../src/com
 import { urlOf } from './api/registry.js';
 import { buildServer, type ServerOptions } from './app.js';
 import { DEMO_MOBILE } from './db/demo.js';
-import { issueToken } from './db/users.js';
+import { createUser, issueToken } from './db/users.js';
+import { addMember, createFamily, reserveFamilyId, type Role } from './db/family.js';
 import type { Reply } from './http/reply.js';
 
 export const TEST_KEY = 'TestKeyAbcdefghijklmnopqrstuvwxy';
@@ -53,6 +54,34 @@ export function signIn(app: FastifyInstance, mobile = DEMO_MOBILE, ttlSeconds?: 
   return issueToken(app.db, row.id, ttlSeconds);
 }
 
+export interface TestAccount {
+  id: number;
+  token: string;
+}
+
+/** A new user with this mobile and nickname (the test password), and a token of theirs. */
+export function testAccount(app: FastifyInstance, mobile: string, nick: string): TestAccount {
+  const u = createUser(app.db, { mobile, password: 'abc12345', user_nickname: nick });
+  return { id: u.id, token: issueToken(app.db, u.id) };
+}
+
+/** A clan "测试家族" founded by a new account, with new members of the given roles. */
+export function testClan(
+  app: FastifyInstance,
+  account: (nick?: string) => TestAccount,
+  roles: Role[],
+): { familyId: number; founder: TestAccount; members: TestAccount[] } {
+  const founder = account('族长');
+  reserveFamilyId(app.db, founder.id);
+  const familyId = createFamily(app.db, founder.id, '测试家族')!;
+  const members = roles.map((role) => {
+    const m = account();
+    addMember(app.db, { familyId, userId: m.id, role });
+    return m;
+  });
+  return { familyId, founder, members };
+}
+
 export interface Answer {
   status: number;
   /** The parsed JSON reply (undefined when the body is not JSON). */
@@ -89,6 +118,11 @@ export async function post(app: FastifyInstance, path: string, fields: Fields = 
     payload: encodeForm(fields),
   });
   return answer(res);
+}
+
+/** A signed POST as that account; the reply's body. */
+export async function callAs<T = Reply>(app: FastifyInstance, who: { token: string }, path: string, fields: Fields = {}): Promise<T> {
+  return (await post(app, path, fields, { token: who.token })).body as T;
 }
 
 /** A signed GET of a table path with the fields in the query, as the app's `get` and `gets` send it. */

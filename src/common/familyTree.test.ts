@@ -27,7 +27,13 @@ function visit(root: TreeNode, limit = 10000): number[] {
 
 describe('building a tree from flat records', () => {
   it('hangs children by father and wives by husband, in list order', () => {
-    const list = [rec(1), rec(2, { user_hubby: 1, blood: 4 }), rec(3, { user_father: 1 }), rec(4, { user_father: 1 }), rec(5, { user_father: 3 })];
+    const list = [
+      rec(1),
+      rec(2, { user_hubby: 1, blood: 4 }),
+      rec(3, { user_father: 1 }),
+      rec(4, { user_father: 1 }),
+      rec(5, { user_father: 3 }),
+    ];
     const root = buildClientTree(list)!;
     expect(root.user_id).toBe(1);
     expect(root.child!.map((c) => c.user_id)).toEqual([3, 4]);
@@ -38,7 +44,14 @@ describe('building a tree from flat records', () => {
   });
 
   it('shows the last root of kin line 1 that has children, and none when no such root has children', () => {
-    const two = [rec(1), rec(2, { user_father: 1 }), rec(10), rec(11, { user_father: 10 }), rec(20, { blood: 3 }), rec(21, { user_father: 20, blood: 3 })];
+    const two = [
+      rec(1),
+      rec(2, { user_father: 1 }),
+      rec(10),
+      rec(11, { user_father: 10 }),
+      rec(20, { blood: 3 }),
+      rec(21, { user_father: 20, blood: 3 }),
+    ];
     expect(buildClientTree(two)!.user_id).toBe(10);
     const none = [rec(1), rec(20, { blood: 3 }), rec(21, { user_father: 20, blood: 3 })];
     expect(buildClientTree(none)).toBeNull();
@@ -58,7 +71,17 @@ describe('building a tree from flat records', () => {
   it.each([
     ['self-parenting', [rec(1, { user_father: 1 }), rec(2, { user_father: 1 })]],
     ['two fathers of each other', [rec(1, { user_father: 2 }), rec(2, { user_father: 1 }), rec(3, { user_father: 2 })]],
-    ['a loop of three under a sound root', [rec(9), rec(1, { user_father: 3 }), rec(2, { user_father: 1 }), rec(3, { user_father: 2 }), rec(4, { user_father: 1 }), rec(5, { user_father: 9 })]],
+    [
+      'a loop of three under a sound root',
+      [
+        rec(9),
+        rec(1, { user_father: 3 }),
+        rec(2, { user_father: 1 }),
+        rec(3, { user_father: 2 }),
+        rec(4, { user_father: 1 }),
+        rec(5, { user_father: 9 }),
+      ],
+    ],
   ])('ends on %s: every tree it builds or picks is finite', (_what, list) => {
     const shown = buildClientTree(list);
     for (const r of list) {
@@ -80,7 +103,13 @@ describe('building a tree from flat records', () => {
   });
 
   it('picks the maternal or wife line: the first record of that line with children, root or not', () => {
-    const list = [rec(1), rec(30, { blood: 3 }), rec(31, { blood: 3, user_father: 30 }), rec(32, { blood: 3, user_father: 31 }), rec(40, { blood: 4 })];
+    const list = [
+      rec(1),
+      rec(30, { blood: 3 }),
+      rec(31, { blood: 3, user_father: 30 }),
+      rec(32, { blood: 3, user_father: 31 }),
+      rec(40, { blood: 4 }),
+    ];
     buildClientTree(list);
     expect(pickLine(list, 3)!.user_id).toBe(30);
     expect(pickLine(list, 4)).toBeNull();
@@ -123,7 +152,15 @@ describe('helpers', () => {
 
   it('walks child lists only, keeping flags already set', () => {
     const mate: TreeNode = { user_id: 9, user_nickname: '' };
-    const n: TreeNode = { user_id: 1, user_nickname: '', mate: [mate], child: [{ user_id: 2, user_nickname: '', extend: 0 }, { user_id: 3, user_nickname: '', extend: 'yes' as unknown as boolean }] };
+    const n: TreeNode = {
+      user_id: 1,
+      user_nickname: '',
+      mate: [mate],
+      child: [
+        { user_id: 2, user_nickname: '', extend: 0 },
+        { user_id: 3, user_nickname: '', extend: 'yes' as unknown as boolean },
+      ],
+    };
     walkExtend(n);
     expect([n.extend, n.child![0].extend, n.child![1].extend, mate.extend]).toEqual([true, false, true, undefined]);
   });

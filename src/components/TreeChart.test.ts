@@ -115,7 +115,7 @@ describe('folding', () => {
     expect(w.text()).toContain('人3');
   });
 
-  it("keeps a nested fold when a parent is folded and unfolded again, and walks only child lists", async () => {
+  it('keeps a nested fold when a parent is folded and unfolded again, and walks only child lists', async () => {
     const spouse = node(9);
     const json = node(1, { mate: [spouse], child: [node(2, { child: [node(3)] })] });
     const w = draw(json);

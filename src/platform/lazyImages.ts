@@ -28,11 +28,7 @@ export interface ContentPlace {
  * place within the content is measured once (again after `invalidate`); a
  * reveal after a move is arithmetic only, however many images wait.
  */
-export function lazyLoader(
-  viewport: () => { width: number; height: number },
-  place: () => ContentPlace | null,
-  margin = 400,
-): LazyLoader {
+export function lazyLoader(viewport: () => { width: number; height: number }, place: () => ContentPlace | null, margin = 400): LazyLoader {
   const waiting = new Map<HTMLImageElement, string>();
   const at = new Map<HTMLImageElement, { x: number; y: number; w: number; h: number }>();
   return {

@@ -1,9 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api } from '../../../src/common/api.js';
-import { testServer, post } from '../testing.js';
-import { addMember, addRobot, createFamily, reserveFamilyId, ROLE, type Role } from '../db/family.js';
-import { createUser, issueToken } from '../db/users.js';
+import { testServer, testAccount, testClan, callAs, type TestAccount } from '../testing.js';
+import { addMember, addRobot, ROLE, type Role } from '../db/family.js';
 import { nowSeconds } from '../db/migrations.js';
 import { timeName } from '../db/albums.js';
 import { ALBUM_PAGE_SIZE, MSG, REMARKS_PAGE_SIZE } from './family-albums.js';
@@ -11,10 +10,7 @@ import { ALBUM_PAGE_SIZE, MSG, REMARKS_PAGE_SIZE } from './family-albums.js';
 let app: FastifyInstance;
 let seq = 0;
 
-interface Account {
-  id: number;
-  token: string;
-}
+type Account = TestAccount;
 /** A listed row, with the fields these tests read. */
 interface Row {
   aid: number;
@@ -32,26 +28,13 @@ type Answer = { code: number | string; msg: string; data: Row[]; page?: { total:
 
 function account(nick = '成员'): Account {
   seq += 1;
-  const u = createUser(app.db, { mobile: `1670000${String(seq).padStart(4, '0')}`, password: 'abc12345', user_nickname: `${nick}${seq}` });
-  return { id: u.id, token: issueToken(app.db, u.id) };
+  return testAccount(app, `1670000${String(seq).padStart(4, '0')}`, `${nick}${seq}`);
 }
 
-async function call(who: Account, path: string, fields: Record<string, string | number> = {}): Promise<Answer> {
-  return (await post(app, path, fields, { token: who.token })).body as Answer;
-}
+const call = (who: Account, path: string, fields: Record<string, string | number> = {}) => callAs<Answer>(app, who, path, fields);
 
 /** A clan with a founder and members of the given roles. */
-function clan(...roles: Role[]): { familyId: number; founder: Account; members: Account[] } {
-  const founder = account('族长');
-  reserveFamilyId(app.db, founder.id);
-  const familyId = createFamily(app.db, founder.id, '测试家族')!;
-  const members = roles.map((role) => {
-    const m = account();
-    addMember(app.db, { familyId, userId: m.id, role });
-    return m;
-  });
-  return { familyId, founder, members };
-}
+const clan = (...roles: Role[]) => testClan(app, account, roles);
 
 /** A stored file of the owner's; its attachment id. */
 function file(owner: Account, kind: 'image' | 'video' | 'audio', duration = 0): number {

@@ -1,8 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { testServer, post } from '../testing.js';
+import { testServer, testAccount, callAs } from '../testing.js';
 import { api } from '../../../src/common/api.js';
-import { createUser, issueToken } from '../db/users.js';
 import { befriend, chineseNumber, levelTitle } from '../db/clans.js';
 import { DEMO_FRIENDS } from '../db/demo-clans.js';
 import { CREATED_ALREADY } from './family-clans.js';
@@ -18,16 +17,14 @@ interface Account {
 
 function account(nick: string): Account {
   seq += 1;
-  const u = createUser(app.db, { mobile: `1770000${String(seq).padStart(4, '0')}`, password: 'abc12345', user_nickname: nick });
-  return { id: u.id, token: issueToken(app.db, u.id), nick };
+  return { ...testAccount(app, `1770000${String(seq).padStart(4, '0')}`, nick), nick };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Loose = any;
 
-async function call(who: Account, path: string, fields: Record<string, string | number> = {}) {
-  return (await post(app, path, fields, { token: who.token })).body as { code: number; msg: string; data: Loose; page?: { total: number } };
-}
+const call = (who: Account, path: string, fields: Record<string, string | number> = {}) =>
+  callAs<{ code: number; msg: string; data: Loose; page?: { total: number } }>(app, who, path, fields);
 
 /** A clan founded by `founder`, with `friends` invited (not yet joined). */
 async function clanOf(founder: Account, name: string): Promise<number> {

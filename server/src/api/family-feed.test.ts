@@ -2,9 +2,9 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { api } from '../../../src/common/api.js';
-import { testServer, post, upload, multipartBody, PNG_1PX } from '../testing.js';
-import { addMember, createFamily, reserveFamilyId, ROLE, type Role } from '../db/family.js';
-import { createUser, issueToken } from '../db/users.js';
+import { testServer, testAccount, testClan, callAs, upload, multipartBody, PNG_1PX, type TestAccount } from '../testing.js';
+import { ROLE, type Role } from '../db/family.js';
+import { issueToken } from '../db/users.js';
 import { balanceOf, setBalance } from '../db/gifts.js';
 import { STORAGE_UPLOAD_PATH } from '../storage/standin.js';
 import { FEED_PAGE_SIZE } from './family-feed.js';
@@ -14,35 +14,19 @@ import { DEMO_COINS } from '../db/demo-feed.js';
 let app: FastifyInstance;
 let seq = 0;
 
-interface Account {
-  id: number;
-  token: string;
-}
+type Account = TestAccount;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Answer = { code: number | string; msg: string; data: any; page?: { total: number } };
 
 function account(nick = '成员'): Account {
   seq += 1;
-  const u = createUser(app.db, { mobile: `1660000${String(seq).padStart(4, '0')}`, password: 'abc12345', user_nickname: `${nick}${seq}` });
-  return { id: u.id, token: issueToken(app.db, u.id) };
+  return testAccount(app, `1660000${String(seq).padStart(4, '0')}`, `${nick}${seq}`);
 }
 
-async function call(who: Account, path: string, fields: Record<string, string | number> = {}): Promise<Answer> {
-  return (await post(app, path, fields, { token: who.token })).body as Answer;
-}
+const call = (who: Account, path: string, fields: Record<string, string | number> = {}) => callAs<Answer>(app, who, path, fields);
 
 /** A clan with a founder and members of the given roles. */
-function clan(...roles: Role[]): { familyId: number; founder: Account; members: Account[] } {
-  const founder = account('族长');
-  reserveFamilyId(app.db, founder.id);
-  const familyId = createFamily(app.db, founder.id, '测试家族')!;
-  const members = roles.map((role) => {
-    const m = account();
-    addMember(app.db, { familyId, userId: m.id, role });
-    return m;
-  });
-  return { familyId, founder, members };
-}
+const clan = (...roles: Role[]) => testClan(app, account, roles);
 
 async function image(who: Account): Promise<number> {
   const r = await upload(app, api.common.upload, [{ data: PNG_1PX }], { token: who.token });

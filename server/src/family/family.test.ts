@@ -128,7 +128,9 @@ describe('stored loops', () => {
 
   it('ends on loops left in stored relations', async () => {
     // Old data where 陈守仁 is his grandson's son: the walk places everybody once.
-    app.db.prepare('UPDATE family_members SET user_father = ? WHERE family_id = ? AND user_id = ?').run(id('陈建国'), familyId, id('陈守仁'));
+    app.db
+      .prepare('UPDATE family_members SET user_father = ? WHERE family_id = ? AND user_id = ?')
+      .run(id('陈建国'), familyId, id('陈守仁'));
     const root = await tree(founder);
     const seen: number[] = [];
     const walk = (n: TreeNode) => {
@@ -160,8 +162,14 @@ describe('who may read and change the tree', () => {
     const token = tokenOf('cousin');
     const before = await records(founder);
     const edits = [
-      [api.family.set_relation_user, { family_id: familyId, to_user_id: id('陈建华'), relation: 5, nickname: '新人', user_id: 0, is_edit: 0, role: 1 }],
-      [api.family.set_relation_user, { family_id: familyId, to_user_id: id('陈建华'), relation: 5, nickname: '', user_id: id('陈浩'), is_edit: 1 }],
+      [
+        api.family.set_relation_user,
+        { family_id: familyId, to_user_id: id('陈建华'), relation: 5, nickname: '新人', user_id: 0, is_edit: 0, role: 1 },
+      ],
+      [
+        api.family.set_relation_user,
+        { family_id: familyId, to_user_id: id('陈建华'), relation: 5, nickname: '', user_id: id('陈浩'), is_edit: 1 },
+      ],
       [api.family.exchange, { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈雪'), role: 1 }],
     ] as const;
     for (const [path, fields] of edits) expect((await post(app, path, fields, { token })).body).toMatchObject({ code: 0, msg: NO_RIGHT });
@@ -237,7 +245,8 @@ describe('editing relations', () => {
 
   it('offers the relations a member can have, keyed ascending', async () => {
     const ask = async (name: string) =>
-      (await post(app, api.family.get_relation_name, { family_id: familyId, to_user_id: id(name), robot: 0 }, { token: founder })).body.data;
+      (await post(app, api.family.get_relation_name, { family_id: familyId, to_user_id: id(name), robot: 0 }, { token: founder })).body
+        .data;
     expect(Object.values((await ask('陈浩')) as object)).toEqual(['父亲', '母亲', '妻子', '儿子', '女儿', '哥哥', '弟弟', '姐姐', '妹妹']);
     // A woman has no wife; the eldest ancestor has no siblings to state.
     expect(Object.values((await ask('陈德厚')) as object)).toEqual(['父亲', '母亲', '妻子', '儿子', '女儿']);
@@ -245,13 +254,23 @@ describe('editing relations', () => {
   });
 
   it('exchanges two members’ places, a father and his son included', async () => {
-    const r = await post(app, api.family.exchange, { family_id: familyId, user_id: id('陈志强'), to_user_id: id('陈浩') }, { token: founder });
+    const r = await post(
+      app,
+      api.family.exchange,
+      { family_id: familyId, user_id: id('陈志强'), to_user_id: id('陈浩') },
+      { token: founder },
+    );
     expect(r.body.code).toBe(1);
     expect(memberOf(app.db, id('陈浩'), familyId)!.user_father).toBe(id('陈建华'));
     expect(memberOf(app.db, id('陈志强'), familyId)!.user_father).toBe(id('陈浩'));
     const root = await tree(founder);
     expect(names(find(root, '陈浩')!.child)).toEqual(['陈志强']);
-    const self = await post(app, api.family.exchange, { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈浩') }, { token: founder });
+    const self = await post(
+      app,
+      api.family.exchange,
+      { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈浩') },
+      { token: founder },
+    );
     expect(self.body.code).toBe(0);
   });
 });
@@ -261,13 +280,15 @@ describe('answering a join application with a relation', () => {
   function application(userMobile: string) {
     const u = createUser(app.db, { mobile: userMobile, password: 'pw123456', user_nickname: '申请人', sex: 1 });
     const applyId = Number(
-      app.db.prepare('INSERT INTO family_applies (family_id, user_id, content, created_at) VALUES (?, ?, ?, 0)').run(familyId, u.id, '').lastInsertRowid,
+      app.db.prepare('INSERT INTO family_applies (family_id, user_id, content, created_at) VALUES (?, ?, ?, 0)').run(familyId, u.id, '')
+        .lastInsertRowid,
     );
     const messageId = Number(
       app.db
-        .prepare("INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, action, created_at) VALUES (?, 2, 'family', ?, '入族申请', 7, 0)")
-        .run(id('演示用户'), familyId)
-        .lastInsertRowid,
+        .prepare(
+          "INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, action, created_at) VALUES (?, 2, 'family', ?, '入族申请', 7, 0)",
+        )
+        .run(id('演示用户'), familyId).lastInsertRowid,
     );
     app.db.prepare('INSERT INTO family_apply_messages (message_id, apply_id) VALUES (?, ?)').run(messageId, applyId);
     return { user: u, messageId };
@@ -275,7 +296,12 @@ describe('answering a join application with a relation', () => {
 
   it('places the applicant, closes the application for good and refuses a second answer', async () => {
     const { user, messageId } = application('13933334444');
-    const r = await post(app, api.family.msg_handle, { message_id: messageId, to_user_id: id('陈浩'), relation: 5, status: 1 }, { token: founder });
+    const r = await post(
+      app,
+      api.family.msg_handle,
+      { message_id: messageId, to_user_id: id('陈浩'), relation: 5, status: 1 },
+      { token: founder },
+    );
     expect(r.body.code).toBe(1);
     expect(memberOf(app.db, user.id, familyId)).toMatchObject({ role: ROLE.ordinary, user_father: id('陈浩') });
     expect(app.db.prepare('SELECT action_status FROM messages WHERE id = ?').get(messageId)).toEqual({ action_status: -1 });

@@ -20,7 +20,15 @@ afterEach(() => {
 });
 
 const ROUTE = '/pages/family/familyTreeShow';
-const n = (id: number, extra: Partial<TreeNode> = {}): TreeNode => ({ user_id: id, user_nickname: `人${id}`, head_img: '', model_name: '族人', child: [], mate: [], ...extra });
+const n = (id: number, extra: Partial<TreeNode> = {}): TreeNode => ({
+  user_id: id,
+  user_nickname: `人${id}`,
+  head_img: '',
+  model_name: '族人',
+  child: [],
+  mate: [],
+  ...extra,
+});
 const TREE = n(1, { mate: [n(2)], child: [n(3), n(-4)] });
 const RECORDS = [
   { user_id: 1, user_nickname: '人1', blood: 1 },
@@ -31,12 +39,16 @@ const RECORDS = [
 ];
 
 async function open(role: string, backend: Backend = {}) {
-  h = await openPage(`${ROUTE}?family_id=100001&role=${role}`, {
-    [api.family.getFamilyTreeData]: () => ({ code: 1, data: [TREE] }),
-    [api.family.get_familyTree]: () => ({ code: 1, data: RECORDS }),
-    [api.family.get_relation_name]: (f: Fields) => ({ code: 1, data: { 1: `父亲of${f.to_user_id}`, 5: `儿子of${f.to_user_id}` } }),
-    ...backend,
-  }, [ROUTE]);
+  h = await openPage(
+    `${ROUTE}?family_id=100001&role=${role}`,
+    {
+      [api.family.getFamilyTreeData]: () => ({ code: 1, data: [TREE] }),
+      [api.family.get_familyTree]: () => ({ code: 1, data: RECORDS }),
+      [api.family.get_relation_name]: (f: Fields) => ({ code: 1, data: { 1: `父亲of${f.to_user_id}`, 5: `儿子of${f.to_user_id}` } }),
+      ...backend,
+    },
+    [ROUTE],
+  );
   return h;
 }
 
@@ -44,7 +56,7 @@ const transform = (x: Harness) => (x.find('.tv-panzoom__box') as HTMLElement).st
 async function tapAvatar(x: Harness, id: number) {
   await x.click(`.tc-person[data-user-id="${id}"] .tc-avatar`);
 }
-const buttons = (x: Harness) => [...document.querySelectorAll('.fts__menu .fts__btn')].map((b) => b.textContent?.trim());
+const buttons = () => [...document.querySelectorAll('.fts__menu .fts__btn')].map((b) => b.textContent?.trim());
 /** The form pickers in page order: exchange partner, change person, change relation, add relation. */
 const pickers = (x: Harness) => x.shell.findAllComponents(FormPicker);
 async function choose(x: Harness, index: number, option: { name: string; value: string }) {
@@ -158,7 +170,7 @@ describe('node menu', () => {
     const p = await open(role);
     await tapAvatar(p, 3);
     expect(document.querySelector('.fts__menu-name')?.textContent).toBe('人3');
-    expect(buttons(p)).toEqual(offered);
+    expect(buttons()).toEqual(offered);
   });
 
   it.each([

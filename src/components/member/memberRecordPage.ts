@@ -1,0 +1,69 @@
+// What the two member record pages (a member with an account, a hand-added
+// member) do alike: the avatar row and the "人物传" switch.
+import { ref, type Ref } from 'vue';
+import { onUnload, navigateTo, buildUrl } from '@/platform/pages';
+import { showToast } from '@/platform/feedback';
+import { chooseImage } from '@/platform/media';
+import { post } from '@/common/httpRequest';
+import { api } from '@/common/api';
+import { preview } from '@/common/helpers';
+import { tapGuard } from '@/common/member';
+
+/** The avatar row: a viewer sees it large; an editor gets the view/change sheet. */
+export function useAvatarRow(avatar: Ref<string>, editable: Ref<boolean>) {
+  const sheetOpen = ref(false);
+  const viewAvatar = () => preview(avatar.value, [avatar.value]);
+  function tapAvatar() {
+    if (!editable.value) return viewAvatar();
+    sheetOpen.value = true;
+  }
+  // The crop page answers with `upHeadImg`, which each page saves its own way.
+  async function changeAvatar() {
+    try {
+      const { tempFilePaths } = await chooseImage({
+        count: 1,
+        sizeType: ['compressed'],
+        sourceType: ['album', 'camera'],
+      });
+      if (tempFilePaths[0]) void navigateTo(buildUrl('/pages/login/upload', { src: tempFilePaths[0] }));
+    } catch {
+      // cancelled
+    }
+  }
+  return { sheetOpen, tapAvatar, viewAvatar, changeAvatar };
+}
+
+/** The "设置人物传/取消人物传" switch: one tap per 3 s; the record reloads a second after a change. */
+export function useFigureSwitch(o: {
+  familyId: Ref<string>;
+  userId: Ref<string>;
+  figure: Ref<number>;
+  reload: () => void;
+  later: (fn: () => void, ms: number) => void;
+}) {
+  const guard = tapGuard(3000);
+  onUnload(() => guard.clear());
+  return async function toggleFigure() {
+    if (!guard.take()) {
+      showToast({ title: '您操作的太频繁了', icon: 'none' });
+      return;
+    }
+    if (!o.familyId.value || !o.userId.value) {
+      showToast({ title: '设置失败，请重试', icon: 'none' });
+      return;
+    }
+    try {
+      const res = await post(api.family.setPersonShow, {
+        family_id: o.familyId.value,
+        user_ids: o.userId.value,
+        is_figure: o.figure.value === 0 ? 1 : 0,
+      });
+      if (Number(res.code) === 1) {
+        showToast({ title: '设置成功', icon: 'none' });
+        o.later(o.reload, 1000);
+      } else showToast({ title: '设置失败，请重试', icon: 'none' });
+    } catch {
+      showToast({ title: '设置失败，请重试', icon: 'none' });
+    }
+  };
+}
