@@ -7,7 +7,7 @@ import { api } from '../src/common/api';
 import { encodeForm, formPairs, makeSignature, type Fields } from '../src/common/signature';
 import type { ServerReply, UserRecord } from '../src/common/types';
 import { E2E_KEY } from '../playwright.config';
-import { openApp, type AppOptions } from './fixtures';
+import { openApp, holdAccount, type AppOptions } from './fixtures';
 
 export const E2E_APPID = 'tovrelle';
 export const DEFAULT_PASSWORD = 'abc12345';
@@ -89,6 +89,7 @@ export async function registerAccount(
 
 /** Signs in by password from Node; the fresh user record. */
 export async function passwordSignIn(request: APIRequestContext, mobile: string, password: string): Promise<NewAccount['userinfo']> {
+  await holdAccount(mobile);
   const r = await apiPost<{ userinfo: NewAccount['userinfo'] }>(request, api.user.user_name_login, { mobile, password, uuid: 'e2e' });
   if (Number(r.code) !== 1) throw new Error(`user_name_login ${mobile}: ${r.msg}`);
   return r.data.userinfo;

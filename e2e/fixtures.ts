@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface AppOptions {
   /** Overrides of the app's settings.json (platform, statusBarHeight …). */
@@ -33,7 +35,44 @@ export function topPage(page: Page) {
   return page.locator('.tv-page:visible');
 }
 
-export const test = base;
+// Journeys running side by side must not share an account: the messaging
+// service keeps one session per user and drops the other. A test holds the
+// accounts it signs in as until it ends.
+const LOCK_DIR = join(process.env.E2E_OUT || 'test-results/e2e', '.accounts');
+const held = new Set<string>();
+
+export async function holdAccount(mobile: string, timeoutMs = 180_000): Promise<void> {
+  if (held.has(mobile)) return;
+  mkdirSync(LOCK_DIR, { recursive: true });
+  const dir = join(LOCK_DIR, mobile);
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      mkdirSync(dir);
+      held.add(mobile);
+      return;
+    } catch {
+      if (Date.now() > until) throw new Error(`account ${mobile} stayed busy`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+function releaseAccounts() {
+  for (const m of held) rmSync(join(LOCK_DIR, m), { recursive: true, force: true });
+  held.clear();
+}
+
+export const test = base.extend<{ accountsHeld: void }>({
+  accountsHeld: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use) => {
+      await use();
+      releaseAccounts();
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /** A finger drag on the screen (touch events, as a phone sends them). */
