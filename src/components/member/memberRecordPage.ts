@@ -1,13 +1,14 @@
 // What the two member record pages (a member with an account, a hand-added
 // member) do alike: the avatar row and the "人物传" switch.
 import { ref, type Ref } from 'vue';
-import { onUnload, navigateTo, buildUrl } from '@/platform/pages';
+import { onUnload, navigateTo, navigateBack, buildUrl } from '@/platform/pages';
 import { showToast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/media';
 import { post } from '@/common/httpRequest';
 import { api } from '@/common/api';
 import { preview } from '@/common/helpers';
 import { tapGuard } from '@/common/member';
+import type { Fields } from '@/common/signature';
 
 /** The avatar row: a viewer sees it large; an editor gets the view/change sheet. */
 export function useAvatarRow(avatar: Ref<string>, editable: Ref<boolean>) {
@@ -64,6 +65,36 @@ export function useFigureSwitch(o: {
       } else showToast({ title: '设置失败，请重试', icon: 'none' });
     } catch {
       showToast({ title: '设置失败，请重试', icon: 'none' });
+    }
+  };
+}
+
+/**
+ * The "保存" button: one save at a time; "修改成功" and back after 1.2 s, or the
+ * server's refusal. Without an answer the page keeps its edits. `check` may
+ * refuse before anything is sent.
+ */
+export function useRecordSave(o: {
+  path: string;
+  fields: () => Fields;
+  later: (fn: () => void, ms: number) => void;
+  check?: () => boolean;
+}) {
+  let saving = false;
+  return async function save() {
+    if (saving) return;
+    if (o.check && !o.check()) return;
+    saving = true;
+    try {
+      const res = await post(o.path, o.fields());
+      if (Number(res.code) === 1) {
+        showToast({ title: '修改成功', icon: 'none' });
+        o.later(() => void navigateBack(), 1200);
+      } else showToast({ title: res.msg, icon: 'none' });
+    } catch {
+      // no answer: the edits stay
+    } finally {
+      saving = false;
     }
   };
 }

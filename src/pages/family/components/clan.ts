@@ -1,6 +1,8 @@
 // Rules and helpers shared by the clan pages.
-import { navigateTo, buildUrl } from '../../../platform/pages';
+import type { Ref } from 'vue';
+import { navigateTo, hideKeyboard, buildUrl } from '../../../platform/pages';
 import { getStorageSync } from '../../../platform/storage';
+import { toast } from '../../../common/common';
 
 /** Any white space: Unicode white space and the full-width space included. */
 export const HAS_SPACE = /[\s\u0085\u3000]/u;
@@ -12,6 +14,15 @@ export function keywordProblem(text: string): string | null {
   return null;
 }
 
+/** The member search of the member pages: the matches open on a page of their own and the field empties. */
+export function searchMembers(familyId: string, keyword: Ref<string>): void {
+  const problem = keywordProblem(keyword.value);
+  if (problem) return toast(problem);
+  void navigateTo(buildUrl('/pages/family/memberList', { family_id: familyId, keyword: keyword.value })).catch(() => undefined);
+  keyword.value = '';
+  hideKeyboard();
+}
+
 /** Badge pictures of the family roles (the ordinary member has none). */
 export const ROLE_BADGE: Record<string, string> = {
   '1': '/static/images/familytree/chuangshi.png',
@@ -19,6 +30,13 @@ export const ROLE_BADGE: Record<string, string> = {
 };
 
 export const DEFAULT_AVATAR = '/static/images/user/logo.png';
+
+/** A member as the member lists answer them (by generation, or by keyword). */
+export interface GenerationMember {
+  user_id: number | string;
+  head_img: string;
+  user_nickname: string;
+}
 
 /** The signed-in user's record as stored. */
 export function storedUser(): { id?: number | string; head_img?: string; user_nickname?: string } {
@@ -104,4 +122,11 @@ export async function authorisedIds(
     if (!rows.length || fetched >= Number(res.page?.total ?? 0)) break;
   }
   return ids;
+}
+
+/** A clan's ancestral instructions, their images and the family history, as `family.get_family_zuxun` answers them. */
+export interface Zuxun {
+  body: string;
+  atlas: { id: number | string; path: string }[];
+  history: string;
 }
