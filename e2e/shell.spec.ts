@@ -1,5 +1,6 @@
 import { test, expect, openApp, topPage } from './fixtures';
 import { routes, hidesTitleBar } from '../src/routes';
+import { passwordSignIn, signInPage } from './accounts';
 
 test('opens on the home tab with the five tabs and keeps each tab alive', async ({ page }) => {
   await openApp(page);
@@ -92,4 +93,20 @@ test('normal mode keeps the tab labels and the chat bar "消息"', async ({ page
   const box = await topPage(page).locator('.cu-custom').boundingBox();
   expect(box?.height).toBe(89);
   await expect(page.locator('.tv-tabbar__text')).toHaveText(['首页', '家谱', '许愿', '聊天', '我的']);
+});
+
+test('in review mode the wishing tab shows the first clan\'s album under "家族相册"', async ({ page, request }) => {
+  const founder = await passwordSignIn(request, '13800000000', 'demo1234');
+  await page.route('**/api/v1/5d67b2acdd34d', async (route) => {
+    const res = await route.fetch();
+    const json = await res.json();
+    await route.fulfill({ response: res, json: { ...json, data: { ...json.data, app_type: 'alpha' } } });
+  });
+  await signInPage(page, founder, { settings: { platform: 'android' } });
+  await page.locator('.tv-tabbar__item').nth(2).click();
+  const top = topPage(page);
+  await expect(top.locator('.cu-bar__content')).toHaveText('家族相册');
+  await expect(top.locator('.cu-bar')).toHaveClass(/cu-bar--bottom/);
+  await expect(top.locator('.clan-album')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/review-wishing-album.png' });
 });
