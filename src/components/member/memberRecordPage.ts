@@ -1,7 +1,8 @@
 // What the two member record pages (a member with an account, a hand-added
-// member) do alike: the avatar row and the "人物传" switch.
+// member) do alike: the record, the avatar row, the "人物传" switch and saving.
 import { ref, type Ref } from 'vue';
-import { onUnload, navigateTo, navigateBack, buildUrl } from '@/platform/pages';
+import { onLoad, onUnload, navigateTo, navigateBack, buildUrl } from '@/platform/pages';
+import { $on, $off } from '@/platform/events';
 import { showToast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/media';
 import { post } from '@/common/httpRequest';
@@ -10,15 +11,29 @@ import { preview } from '@/common/helpers';
 import { tapGuard } from '@/common/member';
 import type { Fields } from '@/common/signature';
 
+/** Empties the record, then takes the server's fields (none without an answer). */
+export function replaceRecord<T extends object>(rec: T, data: T | null) {
+  for (const k of Object.keys(rec)) delete (rec as Record<string, unknown>)[k];
+  if (data && typeof data === 'object') Object.assign(rec, data);
+}
+
+/** Where a new avatar goes: shown at once, saved as `field` of the member `userId`. */
+export interface AvatarSave {
+  path: string;
+  field: string;
+  userId: Ref<string>;
+  show: (path: string) => void;
+}
+
 /** The avatar row: a viewer sees it large; an editor gets the view/change sheet. */
-export function useAvatarRow(avatar: Ref<string>, editable: Ref<boolean>) {
+export function useAvatarRow(avatar: Ref<string>, editable: Ref<boolean>, saveTo: AvatarSave) {
   const sheetOpen = ref(false);
   const viewAvatar = () => preview(avatar.value, [avatar.value]);
   function tapAvatar() {
     if (!editable.value) return viewAvatar();
     sheetOpen.value = true;
   }
-  // The crop page answers with `upHeadImg`, which each page saves its own way.
+  // The crop page answers with `upHeadImg`.
   async function changeAvatar() {
     try {
       const { tempFilePaths } = await chooseImage({
@@ -31,6 +46,19 @@ export function useAvatarRow(avatar: Ref<string>, editable: Ref<boolean>) {
       // cancelled
     }
   }
+  async function onHeadImg(payload: unknown) {
+    const e = payload as { path?: string; id?: number | string } | undefined;
+    if (!e || typeof e !== 'object') return;
+    saveTo.show(e.path ?? '');
+    try {
+      const res = await post(saveTo.path, { [saveTo.field]: e.id ?? '', user_id: saveTo.userId.value });
+      showToast({ title: Number(res.code) === 1 ? '修改成功' : res.msg, icon: 'none' });
+    } catch {
+      // no answer: the request service has nothing to show either
+    }
+  }
+  onLoad(() => $on('upHeadImg', onHeadImg));
+  onUnload(() => $off('upHeadImg', onHeadImg));
   return { sheetOpen, tapAvatar, viewAvatar, changeAvatar };
 }
 

@@ -1,41 +1,28 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { api, type Backend, type Fields } from '@/components/member/pageTesting';
+import { pageSession, topEntry } from '@/components/member/pageSession';
 import { $emit, $on, $off } from '@/platform/events';
-import { firePage, state } from '@/platform/pages';
-
-let h: Harness | null = null;
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+import { firePage } from '@/platform/pages';
 
 const PHOTOS = '/pages/family/tribe_photos';
 const VIDEOS = '/pages/family/tribe_videos';
 const CLAN = '/pages/family/family_photos';
 const UP_PHOTO = '/pages/user/myPhotos/upload_photo';
 const UP_VIDEO = '/pages/user/upload_video';
-const topEntry = () => state.stack[state.stack.length - 1];
-
-async function open(url: string, backend: Backend) {
-  h = await openPage(url, backend, [PHOTOS, VIDEOS, CLAN, UP_PHOTO, UP_VIDEO]);
-  return h;
-}
+const page = pageSession([PHOTOS, VIDEOS, CLAN, UP_PHOTO, UP_VIDEO], { fakeTimers: true });
+const open = (url: string, backend: Backend) => page.open(url, backend);
 
 const item = (aid: number, day: string) => ({ aid, path: `http://s/${aid}.png`, create_time: `${day} 10:00` });
 /** An album served in pages of the given items, with the total of all. */
 const pages = (...ps: ReturnType<typeof item>[][]) => (f: Fields) => ({ code: 1, data: ps[Number(f.page) - 1] ?? [], page: { total: ps.flat().length } }) as never;
 
 const groups = () =>
-  h!.findAll('[data-testid="day-group"]').map((g) => [g.querySelector('.tribe-album__date')!.textContent, g.querySelectorAll('[data-testid^="album-"]').length]);
-const photos = () => h!.findAll('[data-testid="album-photo"]') as HTMLElement[];
+  page.h.findAll('[data-testid="day-group"]').map((g) => [g.querySelector('.tribe-album__date')!.textContent, g.querySelectorAll('[data-testid^="album-"]').length]);
+const photos = () => page.h.findAll('[data-testid="album-photo"]') as HTMLElement[];
 const tapPhoto = async (i: number) => {
   photos()[i].click();
-  await h!.settle();
+  await page.h.settle();
 };
 
 describe('member photo page', () => {
@@ -143,7 +130,7 @@ describe('member photo page', () => {
 });
 
 describe('member video page', () => {
-  const videos = () => h!.findAll('[data-testid="album-video"]') as HTMLElement[];
+  const videos = () => page.h.findAll('[data-testid="album-video"]') as HTMLElement[];
 
   it('sends the clan, plays a cover in either mode, marks single videos and refuses an empty choice', async () => {
     let code = 1;

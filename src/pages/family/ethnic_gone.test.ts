@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api, type Backend, type Harness } from '@/components/member/pageTesting';
+import { pageSession } from '@/components/member/pageSession';
 
 const URL = '/pages/family/ethnic_gone?user_id=7&family_id=100001';
 const OWN = ['/pages/family/ethnic_gone'];
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+const page = pageSession(OWN);
 
 const TABLETS = [
   { board_id: 11, thumb: 'http://test/static/images/wishing/board1.png' },
@@ -22,7 +18,7 @@ async function open(o: { record?: Record<string, unknown>; tablets?: Backend[str
     [api.family.postGetBordLists]: o.tablets ?? (() => ({ code: 1, data: TABLETS })),
     ...(o.more ?? {}),
   };
-  h = await openPage(URL, backend, OWN);
+  const h = await page.open(URL, backend);
   let n = 0;
   h.p.http.uploadRespond = () => {
     n += 1;

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { pageSession, rowValue, typeField } from '@/components/member/pageSession';
 import { $emit, listenerCount } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
 import type { MemberRecord } from '@/common/member';
 
 const URL = '/pages/family/member_info?user_id=7&family_id=100001';
 const OWN = ['/pages/family/member_info'];
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+const page = pageSession(OWN);
 
 const base: MemberRecord = {
   head_img: 'http://test/uploads/a.png',
@@ -42,18 +38,11 @@ async function open(rec: Partial<MemberRecord> | null, more: Backend = {}) {
     [api.user.get_userInfo]: () => (current ? { code: 1, data: { ...base, ...current } } : { code: 0, msg: '您不是该家族成员' }),
     ...more,
   };
-  h = await openPage(URL, backend, OWN);
+  const h = await page.open(URL, backend);
   return { h, set: (r: Partial<MemberRecord>) => (current = r) };
 }
 
 const rows = (x: Harness) => x.findAll('[data-row]').map((e) => e.getAttribute('data-row'));
-const rowValue = (x: Harness, name: string) => (x.find(`[data-row="${name}"] .mi-value`)?.textContent ?? '').trim();
-async function type(x: Harness, field: string, value: string) {
-  const el = x.find(`[data-field="${field}"]`) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
-}
 
 describe('member record page', () => {
   it('asks for the record of the query’s member and clan', async () => {
@@ -137,7 +126,7 @@ describe('member record page', () => {
 
   it('a living member’s phone must be a mobile number: five digits toast and send nothing', async () => {
     const { h } = await open({});
-    await type(h, 'phone', '12345');
+    await typeField(h, 'phone', '12345');
     await h.click('.mi-btn--save');
     expect(h.toasts()).toEqual(['请输入正确的手机号码']);
     expect(h.sent(api.user.edit_userInfo)).toHaveLength(0);
@@ -146,8 +135,8 @@ describe('member record page', () => {
   it('saves the edits, toasts 修改成功 and goes back 1200 ms later; a refusal shows its msg and stays', async () => {
     let code = 0;
     const { h } = await open({}, { [api.user.edit_userInfo]: () => ({ code, msg: '您没有权限修改该成员' }) });
-    await type(h, 'user_nickname', '张三丰');
-    await type(h, 'address', '北京');
+    await typeField(h, 'user_nickname', '张三丰');
+    await typeField(h, 'address', '北京');
     await h.click('.mi-btn--save');
     expect(h.toasts()).toEqual(['您没有权限修改该成员']);
     expect(h.sent(api.user.edit_userInfo)[0]).toMatchObject({ user_nickname: '张三丰', address: '北京', status: '1' });
@@ -186,7 +175,7 @@ describe('member record page', () => {
   it('two taps on the biography flag within 3 s send one request; a success reloads 1 s later and drops unsaved edits', async () => {
     vi.useFakeTimers();
     const { h, set } = await open({});
-    await type(h, 'user_nickname', '未保存');
+    await typeField(h, 'user_nickname', '未保存');
     await h.click('[data-figure]');
     await h.click('[data-figure]');
     expect(h.sent(api.family.setPersonShow)).toEqual([{ family_id: '100001', user_ids: '7', is_figure: '1' }]);

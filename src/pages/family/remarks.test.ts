@@ -1,25 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { api, type Backend } from '@/components/member/pageTesting';
+import { pageSession, topEntry } from '@/components/member/pageSession';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 import { $on, $off } from '@/platform/events';
-import { firePage, state } from '@/platform/pages';
+import { firePage } from '@/platform/pages';
 import VoiceRecorder from '@/components/VoiceRecorder.vue';
 
-let h: Harness | null = null;
 let audio: ScriptedAudio;
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
 
 const LIST = '/pages/family/family_remarks';
 const FABU = '/pages/family/fabu_remarks';
-const topEntry = () => state.stack[state.stack.length - 1];
+const page = pageSession([LIST, FABU], { fakeTimers: true });
 
 function remark(aid: number, more: Record<string, unknown> = {}) {
   return { aid, head_img: '', user_nickname: `族人${aid}`, content: `寄语${aid}`, type: 'text', path: '', duration: 0, create_time: '2026-01-01 08:00', role: 0, ...more };
@@ -29,15 +21,14 @@ const listOf = (rows: ReturnType<typeof remark>[], total = rows.length) => () =>
 async function open(url: string, backend: Backend) {
   // The doubles go in before the page creates its player.
   ({ audio } = installVoiceDoubles());
-  h = await openPage(url, backend, [LIST, FABU]);
-  return h;
+  return page.open(url, backend);
 }
 const openList = (query: string, backend: Backend) => open(`${LIST}${query}`, backend);
-const rows = () => h!.findAll('[data-testid="remark"]');
+const rows = () => page.h.findAll('[data-testid="remark"]');
 const durationOf = (i: number) => rows()[i].querySelector('[data-testid="remark-duration"]')!.textContent;
 const tapPlay = async (i: number) => {
   (rows()[i].querySelector('[data-testid="remark-play"]') as HTMLElement).click();
-  await h!.settle();
+  await page.h.settle();
 };
 
 describe('family message list', () => {
@@ -166,19 +157,19 @@ describe('family message list', () => {
 
 describe('publishing a family message', () => {
   const write = async (text: string) => {
-    const t = h!.find('[data-testid="remark-text"]') as HTMLTextAreaElement;
+    const t = page.h.find('[data-testid="remark-text"]') as HTMLTextAreaElement;
     t.value = text;
     t.dispatchEvent(new Event('input'));
-    await h!.settle();
+    await page.h.settle();
   };
-  const publish = () => h!.click('[data-testid="publish-remark"]');
+  const publish = () => page.h.click('[data-testid="publish-remark"]');
   const pickInSheet = async (name: string) => {
-    await h!.click('[data-testid="add-clip"]');
+    await page.h.click('[data-testid="add-clip"]');
     const item = [...document.querySelectorAll('.van-action-sheet__item')].find((b) => b.textContent?.includes(name)) as HTMLElement;
     item.click();
-    await h!.settle();
+    await page.h.settle();
   };
-  const recorder = () => h!.shell.findComponent(VoiceRecorder);
+  const recorder = () => page.h.shell.findComponent(VoiceRecorder);
   let events: number;
   const onJiyu = () => void (events += 1);
   beforeEach(() => {

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness } from '@/components/member/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api } from '@/components/member/pageTesting';
+import { pageSession, rowValue, typeField } from '@/components/member/pageSession';
 import { $emit } from '@/platform/events';
 import type { RobotRecord } from '@/common/member';
 
 const OWN = ['/pages/family/robotDetail'];
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+const page = pageSession(OWN);
 
 const base: RobotRecord = {
   avatar: '',
@@ -27,15 +23,7 @@ const base: RobotRecord = {
 
 async function open(role: string | null, rec: Partial<RobotRecord> = {}) {
   const url = `/pages/family/robotDetail?user_id=-3&family_id=100001${role === null ? '' : `&role=${role}`}`;
-  h = await openPage(url, { [api.family.robotDetail]: () => ({ code: 1, data: { ...base, ...rec } }) }, OWN);
-  return h;
-}
-const rowValue = (x: Harness, name: string) => (x.find(`[data-row="${name}"] .mi-value`)?.textContent ?? '').trim();
-async function type(x: Harness, field: string, value: string) {
-  const el = x.find(`[data-field="${field}"]`) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
+  return page.open(url, { [api.family.robotDetail]: () => ({ code: 1, data: { ...base, ...rec } }) });
 }
 
 describe('hand-added member page', () => {
@@ -68,7 +56,7 @@ describe('hand-added member page', () => {
   it('"0000-00-00" reads 请选择卒年 when editing and is sent back untouched', async () => {
     const x = await open('2', { del_time: '0000-00-00' });
     expect(rowValue(x, '卒年')).toBe('请选择卒年');
-    await type(x, 'nickname', '');
+    await typeField(x, 'nickname', '');
     await x.click('.mi-btn--save');
     expect(x.sent(api.family.editRobotDetail)).toEqual([
       { user_id: '-3', nickname: '', birthday: '1820-01-02', sex: '1', del_time: '0000-00-00', intro: '迁居于此' },

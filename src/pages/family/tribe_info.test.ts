@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api, type Backend, type Harness } from '@/components/member/pageTesting';
+import { pageSession } from '@/components/member/pageSession';
 import { navigateTo } from '@/platform/pages';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 const OWN = ['/pages/family/tribe_info', '/pages/family/robot_info', '/pages/family/edit_intro'];
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+const page = pageSession(OWN);
 
 async function open(url: string, intro: string, backend: Backend = {}) {
   // The opener stores the text before it opens the page.
-  h = await openPage('/pages/family/member?x=1', backend, OWN);
+  const h = await page.open('/pages/family/member?x=1', backend);
   setStorageSync('intro', intro);
   await navigateTo(url);
   await h.settle();

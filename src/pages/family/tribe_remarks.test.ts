@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness } from '@/components/member/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api, type Harness } from '@/components/member/pageTesting';
+import { pageSession } from '@/components/member/pageSession';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 import { navigateBack } from '@/platform/pages';
 import { clipSeconds, type Entrustment } from '@/common/member';
 
 const URL = '/pages/family/tribe_remarks?user_id=7&family_id=100001&role=2';
 const OWN = ['/pages/family/tribe_remarks', '/pages/family/entrust'];
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+const page = pageSession(OWN);
 
 const full: Entrustment = {
   content: '勿忘家训',
@@ -26,8 +22,7 @@ const full: Entrustment = {
 
 async function open(rec: Partial<Entrustment> | null): Promise<{ x: Harness; audio: ScriptedAudio }> {
   vi.useFakeTimers();
-  const x = await openPage(URL, { [api.user.get_remarks]: () => (rec ? { code: 1, data: { ...full, ...rec } } : { code: 0, msg: '暂无嘱托' }) }, OWN);
-  h = x;
+  const x = await page.open(URL, { [api.user.get_remarks]: () => (rec ? { code: 1, data: { ...full, ...rec } } : { code: 0, msg: '暂无嘱托' }) });
   const { audio } = installVoiceDoubles();
   return { x, audio };
 }
