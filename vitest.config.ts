@@ -8,8 +8,6 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'node',
       pool: 'threads',
-      // Page tests check delays on fake timers that follow real time; a crowded machine makes them miss.
-      maxWorkers: 4,
     },
   }),
 );

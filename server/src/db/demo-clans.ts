@@ -2,9 +2,8 @@
 // the demo user), small clans to find by search, and a notice with a picture.
 import type { Database } from 'better-sqlite3';
 import { befriend, MSGTYPE } from './clans.js';
-import { DEMO_MOBILE, DEMO_PASSWORD, addDemoStep } from './demo.js';
+import { DEMO_MOBILE, addDemoStep, createDemoUser } from './demo.js';
 import { createFamily, reserveFamilyId } from './family.js';
-import { createUser } from './users.js';
 
 /** Accounts without a clan; they sign in with the demo password. */
 export const DEMO_FRIENDS = [
@@ -28,7 +27,7 @@ export const DEMO_SEARCH_CLANS = [
 
 function account(db: Database, mobile: string, nickname: string, sex = 0): number {
   const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-  return row ? row.id : createUser(db, { mobile, password: DEMO_PASSWORD, user_nickname: nickname, sex }).id;
+  return row ? row.id : createDemoUser(db, { mobile, user_nickname: nickname, sex }).id;
 }
 
 export function loadDemoClans(db: Database): void {

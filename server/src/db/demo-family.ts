@@ -2,10 +2,9 @@
 // spouses, members added by hand, deceased ancestors, a few other demo accounts,
 // generation names and clan news.
 import type { Database } from 'better-sqlite3';
-import { DEMO_MOBILE, DEMO_PASSWORD, addDemoStep } from './demo.js';
+import { DEMO_MOBILE, addDemoStep, createDemoUser } from './demo.js';
 import { BLOOD, ROLE, addMember, addRobot, createFamily, recomputeLevels, reserveFamilyId, setDefaultFamily, type Role } from './family.js';
 import { nowSeconds } from './migrations.js';
-import { createUser } from './users.js';
 
 export const DEMO_FAMILY_NAME = '陈氏家族';
 /** Demo accounts of the clan besides the founder; they sign in with the demo password. */
@@ -80,7 +79,7 @@ const NEWS = [
 function account(db: Database, a: { mobile: string; user_nickname: string; sex: number; birthday: string }): number {
   const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(a.mobile) as { id: number } | undefined;
   if (row) return row.id;
-  return createUser(db, { mobile: a.mobile, password: DEMO_PASSWORD, user_nickname: a.user_nickname, sex: a.sex, birthday: a.birthday }).id;
+  return createDemoUser(db, { mobile: a.mobile, user_nickname: a.user_nickname, sex: a.sex, birthday: a.birthday }).id;
 }
 
 export function loadDemoFamily(db: Database): number {

@@ -2,13 +2,20 @@
 import type { Database } from 'better-sqlite3';
 import { nowSeconds } from './migrations.js';
 import { demoPages } from './pages.js';
-import { createUser } from './users.js';
+import { createUser, hashPassword, type NewUser, type User } from './users.js';
 
 export const DEMO_MOBILE = '13800000000';
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_NICKNAME = '演示用户';
 
 const FLAG = 'demo_loaded';
+
+// Demo accounts share one password; hashing it once per process keeps every fresh database cheap.
+let demoHash: string | undefined;
+export function createDemoUser(db: Database, u: Omit<NewUser, 'password' | 'passwordHash'>): User {
+  demoHash ??= hashPassword(DEMO_PASSWORD);
+  return createUser(db, { ...u, password: DEMO_PASSWORD, passwordHash: demoHash });
+}
 
 type DemoStep = { key: string; load: (db: Database) => void };
 /**
@@ -45,7 +52,7 @@ function loadBase(db: Database): boolean {
   return db.transaction(() => {
     if (db.prepare('SELECT 1 FROM app_meta WHERE key = ?').get(FLAG)) return false;
 
-    createUser(db, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, user_nickname: DEMO_NICKNAME });
+    createDemoUser(db, { mobile: DEMO_MOBILE, user_nickname: DEMO_NICKNAME });
 
     db.prepare(
       `INSERT INTO app_versions (version, force, is_update_apk, app_ios_download, iosLink, app_name, app_readme, app_size, app_type, created_at)

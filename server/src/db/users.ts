@@ -43,6 +43,8 @@ export function verifyPassword(stored: string, password: string): boolean {
 export interface NewUser {
   mobile: string;
   password: string;
+  /** A hash made before, in place of hashing `password` again. */
+  passwordHash?: string;
   user_nickname?: string;
   user_name?: string;
   sex?: number;
@@ -59,7 +61,7 @@ export function createUser(db: Database, u: NewUser): User {
     )
     .run(
       u.mobile,
-      hashPassword(u.password),
+      u.passwordHash ?? hashPassword(u.password),
       u.user_nickname ?? '',
       u.user_name ?? '',
       u.sex ?? 0,

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { state } from '@/platform/pages';
 import { openPage, type Backend, type Harness } from './pageTesting';
 
-/** Call at the top of a test file. `fakeTimers`: every test runs on fake timers that still advance. */
+/** Call at the top of a test file. `fakeTimers`: every test runs on fake timers. */
 export function pageSession(own: string[], o: { fakeTimers?: boolean } = {}) {
   let current: Harness | null = null;
-  if (o.fakeTimers) beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
+  if (o.fakeTimers) beforeEach(() => void vi.useFakeTimers());
   afterEach(() => {
     current?.unmount();
     current = null;

@@ -235,7 +235,7 @@ describe('members page', () => {
   });
 
   it('the relation picker never offers the previous person’s relations, and an accepted answer raises joinSuccess and goes back', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     let late: ((v: { data: unknown }) => void) | null = null;
     h = await openPage(
       URL,
@@ -307,7 +307,7 @@ describe('generation name editor', () => {
   });
 
   it('saves six characters, raises edit_success and goes back once', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     h = await openPage('/pages/family/edit_zibei?family_id=100001&level=2', { [api.family.set_zibei_name]: () => ({ code: 1 }) }, [
       '/pages/family/edit_zibei',
     ]);
@@ -356,7 +356,7 @@ describe('authorised persons page', () => {
 
 describe('invitation page, share use', () => {
   it('needs a relation, then shares the link the server gives; a refusal shares nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     let refuse = false;
     h = await openPage(
       '/pages/family/invite_member?type=1&family_id=100001',

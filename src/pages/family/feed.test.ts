@@ -77,7 +77,7 @@ describe('posting page', () => {
   });
 
   it('a video post sends video_id and reports addVideo; a deleted video leaves a text-only post that reports nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const x = await open('/pages/family/release');
     hear('send_success');
     const sheet = async (entry: number) => {
@@ -140,7 +140,7 @@ describe('video picker page', () => {
   const VIDEO = { tempFilePath: 'blob:v#/VID_0001.MP4', size: 2048, duration: 12.2, width: 640, height: 360, name: 'VID_0001.MP4' };
 
   it('a file the server holds (304) shows its cover at once without a storage upload; confirm answers once per 3 s', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     hear('video');
     const x = await open('/pages/family/upVideo', {
       [api.user.get_video_id]: () => ({ code: 304, data: { id: 4, path: 'http://oss/known.mp4' } }),
@@ -288,7 +288,7 @@ describe('clan feed', () => {
   });
 
   it('a comment is refused for whitespace and, for 3 s after an accepted one was sent, as too frequent; a refused one holds nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     let answer = { code: 0, msg: '评论失败' };
     const x = await open('/pages/family/circle_friends?family_id=3', {
       ...feedBackend([post(1)]),
@@ -318,7 +318,7 @@ describe('clan feed', () => {
   });
 
   it('a reply that comes after the 3 s leaves the guard open', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     let release: () => void = () => undefined;
     const x = await open('/pages/family/circle_friends?family_id=3', feedBackend([post(1)]));
     const respond = x.p.http.respond;
@@ -487,7 +487,7 @@ describe('ancestral instructions', () => {
   });
 
   it('the editor starts with the stored images, sends their ids (0 for none), leaves failed uploads out, and refreshes the page below', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const x = await open('/pages/family/zuxun?family_id=3&role=1', record({ body: '旧', atlas: [{ id: 21, path: 'a.png' }, { id: 22, path: 'b.png' }] }));
     await x.click(tid('zuxun-edit'));
     await vi.advanceTimersByTimeAsync(250);

@@ -101,7 +101,7 @@ describe('message list', () => {
   });
 
   it('the pull-down indicator stops 1000 ms after the pull', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const x = await open('', { [api.operation.get_message_list]: paged(3) });
     topEntry().refreshing = true;
     firePage(topEntry(), 'pullDownRefresh');

@@ -291,7 +291,7 @@ describe('first profile and the avatar cropper', () => {
   });
 
   it('crops, uploads, raises one upHeadImg and goes back; the first profile saves sex 2 and the avatar id', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const made: CropperOptions[] = [];
     const loads: string[] = [];
     useCropper((o) => {
@@ -332,7 +332,7 @@ describe('first profile and the avatar cropper', () => {
     expect(x.sent(api.user.edit_userInfo)).toEqual([{ user_nickname: '阿明', head_img: '77', sex: '2' }]);
     expect(x.toasts().at(-1)).toBe('设置成功');
     expect(getStorageSync('USERINFO')).toMatchObject({ id: 42, head_img: 'http://test/uploads/a.png', sex: 2, user_nickname: '阿明' });
-    await new Promise((r) => setTimeout(r, 1550));
+    await vi.advanceTimersByTimeAsync(1550);
     await x.settle();
     expect(x.top().route).toBe('/pages/tabbar/index');
     useCropper(null);
