@@ -137,6 +137,10 @@ test('two users: a clan is created with an invitee, found, applied to, answered;
   await expect(topPage(pb.page).locator('[data-testid="clan-result"]').first()).toBeVisible();
   await expect(topPage(pb.page).locator('.load-more')).toBeVisible();
   await shot(pb.page, 'search-family');
+  // Longer than any clan name: nothing matches, and the earlier results go.
+  await search(pb.page, '.search-family__input', '家'.repeat(21));
+  await expect(topPage(pb.page).locator('[data-testid="clan-result"]')).toHaveCount(0);
+  await expect(topPage(pb.page).locator('.empty-list')).toContainText('暂无相关家族');
   await search(pb.page, '.search-family__input', clanName);
   const card = topPage(pb.page).locator('[data-testid="clan-result"]');
   await expect(card).toHaveCount(1);

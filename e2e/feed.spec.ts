@@ -341,6 +341,7 @@ test('the founder edits the instructions with images and the history; a member r
   await expect(topPage(other).getByTestId('zuxun-edit')).toHaveCount(0);
   await topPage(other).getByTestId('tab-history').click();
   await expect(topPage(other).getByTestId('zuxun-history')).toHaveText('始迁祖于明初自江西迁来。');
+  await expect(topPage(other).getByText('暂无相关数据')).toHaveCount(0);
   await other.screenshot({ path: `${SHOTS}/zuxun-history-member.png` });
   await other.close();
 });
@@ -379,4 +380,23 @@ test('a video recorded in the browser is announced with its length rounded up to
   expect(fields.get('mimeType')).toBe('video/webm');
   expect(Number(fields.get('duration'))).toBe(2);
   await expect(topPage(page).getByTestId('video-cover')).toBeVisible();
+});
+
+test('the video demo page likes with a toast only and opens all comments', async ({ page, request }) => {
+  const clan = await clanWithMember(request, '周氏家族');
+  await signInPage(page, clan.member.userinfo, { path: '#/pages/home/video_detail' });
+  await expect(topPage(page).locator('.cu-bar__content')).toHaveText('详情');
+  await expect(topPage(page).getByText('Quessa官方')).toBeVisible();
+  await expect(topPage(page).getByText('1小时前')).toBeVisible();
+  await expect(topPage(page).locator('video')).toHaveCount(0);
+  await shot(page, 'video-demo');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) sent.push(r.url());
+  });
+  await topPage(page).getByTestId('demo-like').click();
+  await toast(page, '点赞成功');
+  expect(sent).toEqual([]);
+  await topPage(page).getByTestId('demo-comments').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/home/comments');
 });

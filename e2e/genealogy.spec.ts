@@ -152,6 +152,20 @@ test('a founder sees the clan, its grid and news, and the tree centred, moved, f
   await expect(manual.locator('h1')).toHaveText('族谱使用手册');
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
+
+  // The keyboard's search action: a keyword with a space is refused and kept; a clean one opens the member search.
+  const field = tree.getByPlaceholder('请输入搜索内容');
+  await field.fill('陈 浩');
+  await field.press('Enter');
+  await expect(page.getByText('搜索关键词不能包含空格哦')).toBeVisible();
+  await expect(field).toHaveValue('陈 浩');
+  await field.fill('陈浩');
+  await field.press('Enter');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/memberList');
+  await expect(page).toHaveURL(new RegExp(`family_id=${clan.family_id}&keyword=${encodeURIComponent('陈浩')}`));
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
+  await expect(field).toHaveValue('');
 });
 
 test('the chart keeps its layout rules in the browser', async ({ page, request }) => {
@@ -226,6 +240,16 @@ test('a founder opens a record, adds a hand-added member and changes a relation'
   const menu = tree.locator('.fts__menu');
   await expect(menu.locator('.fts__menu-name')).toHaveText('陈静');
   await expect(menu.locator('.fts__btn')).toHaveText(['查看用户详情', '置换关系', '添加成员', '修改关系']);
+  // Once it has faded in, the menu stands above the tree: its buttons take the taps, not the avatars beneath.
+  await page.waitForTimeout(400);
+  for (const b of await menu.locator('.fts__btn').all()) {
+    const r = (await b.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.fts__btn')?.textContent ?? null, [
+      r.x + r.width / 2,
+      r.y + r.height / 2,
+    ]);
+    expect(hit).toBe(await b.textContent());
+  }
   await page.screenshot({ path: `${SHOTS}/family-tree-menu.png` });
   await menu.getByText('查看用户详情').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/member_info');
@@ -290,7 +314,29 @@ test('an ordinary member may only open records, and the edits sent by hand are r
   await tab.getByText('族谱展示').click();
   const tree = topPage(page);
   await expect(page).toHaveURL(/role=3/);
+  // A record opened before the tree's second is up: back on the tree, it is centred all the same.
+  // (An avatar already on the screen: a finger cannot reach the others before the tree moves.)
+  const onScreen = await tree
+    .locator('.tc-avatar')
+    .evaluateAll((els) =>
+      els.findIndex((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left >= 0 && r.right <= 390 && r.top >= 120 && r.bottom <= 780;
+      }),
+    );
+  expect(onScreen).toBeGreaterThanOrEqual(0);
+  await tree.locator('.tc-avatar').nth(onScreen).click();
+  await tree.locator('.fts__menu').getByText('查看用户详情').click();
+  await expect(topPage(page)).not.toHaveAttribute('data-route', '/pages/family/familyTreeShow');
   await page.waitForTimeout(1300);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
+  await expect
+    .poll(async () => {
+      const b = (await tree.locator('.fts__tree').boundingBox())!;
+      return Math.max(Math.abs(b.x + b.width / 2 - 390 / 2), Math.abs(b.y + b.height / 2 - (844 / 2 + (200 * 390) / 750)));
+    })
+    .toBeLessThan(2);
   await reveal(page, avatar(page, idOf('陈浩')));
   await avatar(page, idOf('陈浩')).click();
   const menu = tree.locator('.fts__menu');

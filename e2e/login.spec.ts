@@ -40,13 +40,26 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
   await field(page, 'agree').click();
   await shot(page, 'register-filled');
   await page.waitForTimeout(2100);
+  // The messaging connection opens 2 s after the account is registered with the messaging service.
+  const openings: { at: number; user: unknown }[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      const frame = JSON.parse(String(f.payload)) as { t?: string; user?: unknown };
+      if (frame.t === 'open') openings.push({ at: Date.now(), user: frame.user });
+    }),
+  );
   await button(page, '注册').click();
+  const registeredAt = Date.now();
 
   // One second later the first profile is the only page.
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/user_set');
   await expect(page.locator('.tv-page')).toHaveCount(1);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:USERINFO') ?? 'null'));
   expect(stored).toMatchObject({ mobile });
+  await expect.poll(() => openings.length).toBe(1);
+  expect(openings[0].user).toBe(String(stored.id));
+  expect(openings[0].at - registeredAt).toBeGreaterThanOrEqual(1500);
+  expect(await page.evaluate(() => localStorage.getItem('tv:myUsername'))).toBe(JSON.stringify(String(stored.id)));
   await shot(page, 'user-set');
 
   await button(page, '开始体验').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, topPage } from './fixtures';
+import { test, expect, holdAccount, openApp, topPage } from './fixtures';
 import { registerAccount, signInPage, type NewAccount } from './accounts';
 
 type User = NewAccount['userinfo'];
@@ -82,6 +82,11 @@ test('messages and friend requests reach the other user on any page; the connect
   await expect.poll(() => stored(pageB, `${aId}${bId}`)).toHaveLength(1);
   const [text] = await stored(pageB, `${aId}${bId}`);
   expect(text).toMatchObject({ mid: textId, msg: { type: 'emoji' }, ext });
+  expect(text.msg.data).toEqual([
+    { type: 'txt', data: '你好' },
+    { type: 'emoji', data: 'ee_1.png' },
+  ]);
+  expect((await request.get('/static/images/faces/ee_1.png')).headers()['content-type']).toBe('image/png');
   await expect.poll(() => readByB).toEqual([textId]);
   await expect(topPage(pageB)).toHaveAttribute('data-route', '/pages/tabbar/user');
 
@@ -127,26 +132,48 @@ test('messages and friend requests reach the other user on any page; the connect
   await Promise.all([ctxA.close(), ctxB.close(), ctxB2.close()]);
 });
 
-test('a password sign-in on the sign-in page opens the connection 2 s later with the user’s own sign-in token', async ({ page, request }) => {
-  const a = await registerAccount(request, { nickname: '阿丙' });
-  await registerMessaging(request, a.userinfo);
-  const openings: { at: number; frame: Record<string, unknown> }[] = [];
-  page.on('websocket', (ws) =>
-    ws.on('framesent', (f) => {
-      const frame = JSON.parse(String(f.payload)) as Record<string, unknown>;
-      if (frame.t === 'open') openings.push({ at: Date.now(), frame });
-    }),
-  );
-  await openApp(page, { path: '#/pages/login/login' });
-  await page.getByTestId('mobile').fill(a.mobile);
-  await page.getByTestId('password').fill(a.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  const signedInAt = Date.now();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
-  await expect.poll(() => isOpened(page)).toBe(true);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:USERINFO') ?? 'null') as { id: number; user_token: string });
-  expect(openings).toHaveLength(1);
-  expect(openings[0].frame).toMatchObject({ user: String(stored.id), pwd: stored.user_token, grant_type: 'password' });
-  expect(openings[0].at - signedInAt).toBeGreaterThanOrEqual(1500);
-  expect(await page.evaluate(() => localStorage.getItem('tv:myToken'))).toMatch(/^"[0-9a-f]{64}"$/);
-});
+const signIns: [string, (request: APIRequestContext) => Promise<{ mobile: string; password: string }>][] = [
+  [
+    'a new account',
+    async (request) => {
+      const a = await registerAccount(request, { nickname: '阿丙' });
+      await registerMessaging(request, a.userinfo);
+      return a;
+    },
+  ],
+  // Made with the demo data, never through the registration page.
+  [
+    'the demo account',
+    async () => {
+      await holdAccount('13800000000');
+      return { mobile: '13800000000', password: 'demo1234' };
+    },
+  ],
+];
+
+for (const [who, account] of signIns)
+  test(`a password sign-in of ${who} on the sign-in page opens the connection 2 s later with the user’s own sign-in token`, async ({
+    page,
+    request,
+  }) => {
+    const a = await account(request);
+    const openings: { at: number; frame: Record<string, unknown> }[] = [];
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (f) => {
+        const frame = JSON.parse(String(f.payload)) as Record<string, unknown>;
+        if (frame.t === 'open') openings.push({ at: Date.now(), frame });
+      }),
+    );
+    await openApp(page, { path: '#/pages/login/login' });
+    await page.getByTestId('mobile').fill(a.mobile);
+    await page.getByTestId('password').fill(a.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    const signedInAt = Date.now();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
+    await expect.poll(() => isOpened(page)).toBe(true);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:USERINFO') ?? 'null') as { id: number; user_token: string });
+    expect(openings).toHaveLength(1);
+    expect(openings[0].frame).toMatchObject({ user: String(stored.id), pwd: stored.user_token, grant_type: 'password' });
+    expect(openings[0].at - signedInAt).toBeGreaterThanOrEqual(1500);
+    expect(await page.evaluate(() => localStorage.getItem('tv:myToken'))).toMatch(/^"[0-9a-f]{64}"$/);
+  });

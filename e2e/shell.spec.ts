@@ -83,6 +83,9 @@ test('review mode on Android relabels tabs 3 and 4', async ({ page }) => {
   await expect(page.locator('.tv-tabbar__text')).toHaveText(['首页', '家谱', '家族相册', '平台资讯', '我的']);
   await page.locator('.tv-tabbar__item').nth(3).click();
   await expect(topPage(page).locator('.cu-bar__content')).toHaveText('平台资讯');
+  // Android, 24 px status bar: a 74 px bar whose title area starts below the status bar.
+  expect(await topPage(page).locator('.cu-custom').boundingBox()).toMatchObject({ y: 0, height: 74 });
+  expect(await topPage(page).locator('.cu-bar__content').boundingBox()).toMatchObject({ y: 24, height: 50 });
   await page.screenshot({ path: 'test-results/shots/review-chat-tab.png' });
 });
 
@@ -92,6 +95,7 @@ test('normal mode keeps the tab labels and the chat bar "消息"', async ({ page
   await expect(topPage(page).locator('.cu-bar__content')).toHaveText('消息');
   const box = await topPage(page).locator('.cu-custom').boundingBox();
   expect(box?.height).toBe(89);
+  expect(await topPage(page).locator('.cu-bar__content').boundingBox()).toMatchObject({ y: 44, height: 45 });
   await expect(page.locator('.tv-tabbar__text')).toHaveText(['首页', '家谱', '许愿', '聊天', '我的']);
 });
 

@@ -47,7 +47,8 @@ test('an optional update is offered at launch and installed from the update page
   await page.screenshot({ path: `${SHOTS}/update-new.png` });
   await p.getByRole('button', { name: '立即更新' }).click();
   await expect(dialog(page, '应用将重启以完成更新')).toBeVisible();
-  await expect(p).toContainText('下载进度:100%');
+  // The download has ended: the button is back behind the dialog.
+  await expect(p.getByRole('button', { name: '立即更新' })).toBeVisible();
   const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:updated') ?? 'null'));
   expect(rec).toMatchObject({ completed: true, packgePath: expect.stringMatching(/app-101\.wgt$/) });
   await page.screenshot({ path: `${SHOTS}/update-restart.png` });

@@ -251,8 +251,12 @@ test('members play clips with the countdown and pull the list down to refresh', 
   expect((await apiPost(request, api.family.fabu_remarks, { family_id: clan.familyId, content: '新的寄语', file_id: '' }, ft)).code).toBe(1);
   await expect(remarks(page)).toHaveCount(2);
   await pullDown(page);
+  const refreshHead = topPage(page).locator('.van-pull-refresh__head');
+  await expect(refreshHead).toContainText('加载中');
   await expect(remarks(page)).toHaveCount(3);
   await expect(remarks(page).first()).toContainText('新的寄语');
+  // The pull-down ends a second after the pull.
+  await expect(refreshHead).not.toContainText('加载中', { timeout: 2500 });
   await shot(page, 'remarks-refreshed');
 
   // The video opens the player page.

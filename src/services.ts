@@ -3,13 +3,12 @@
 import type { App } from 'vue';
 import { bar } from './platform/bar';
 import { Request } from './common/httpRequest';
-import { config } from './common/config';
+import { config, configValues } from './common/config';
 import { api } from './common/api';
 import { Qvframe } from './common/qvframe';
 import { Common } from './common/common';
 import { navTo, completeTask, handleJump, urouter, util, validate, helper, message, preview, formatNumber } from './common/helpers';
 import { installGlobals, appGlobals } from './common/globals';
-import { settings } from './platform/settings';
 import { useStore } from './store';
 import CuCustom from './components/cu-custom.vue';
 import EmptyList from './components/EmptyList.vue';
@@ -43,5 +42,5 @@ export function installServices(app: App): void {
   app.component('cu-custom', CuCustom);
   app.component('empty-list', EmptyList);
   installGlobals();
-  appGlobals.IS_DEV = Number(settings().isDev) === 0 ? 0 : 1;
+  appGlobals.IS_DEV = configValues().IS_DEV === 0 ? 0 : 1;
 }

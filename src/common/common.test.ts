@@ -158,8 +158,12 @@ describe('page helpers', () => {
     expect(formatNumber('x')).toBe('x');
   });
 
-  it('completeTask with a failing server shows nothing', async () => {
-    p.http.respond = () => 'fail';
+  it.each([
+    ['no answer', () => 'fail' as const],
+    ['HTTP 500', () => ({ statusCode: 500, data: 'boom', errMsg: 'request:fail 500' })],
+    ['a reply that is not JSON', () => ({ data: '<html>gateway</html>' })],
+  ])('completeTask with a failing server (%s) shows nothing', async (_what, respond) => {
+    p.http.respond = respond;
     completeTask('lookVideo');
     await flush();
     expect(p.http.requests[0].data).toEqual({ model: 'lookVideo' });

@@ -25,7 +25,8 @@ export function navTo(url: string): void {
 }
 
 export function completeTask(model: TaskModel): void {
-  post(api.operation.completeTask, { model }).catch(() => undefined);
+  // Nobody waits for the report: a failing server shows nothing.
+  post(api.operation.completeTask, { model }, { quiet: true }).catch(() => undefined);
 }
 
 /** Tap handler of elements carrying data-url. */

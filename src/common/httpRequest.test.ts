@@ -96,12 +96,29 @@ describe('post', () => {
     expect(p.feedback.toasts).toEqual([]);
   });
 
-  it('a reply that is not a server reply shows a clear message and takes the loading indicator down', async () => {
-    p.feedback.loading({ title: '请稍等' });
-    reply('<html>gateway</html>');
-    await expect(post('v1/x')).rejects.toBeDefined();
-    expect(p.feedback.toasts[0].title).toBe(BAD_REPLY_TEXT);
-    expect(p.feedback.loadingShown).toBe(false);
+  it.each([['<html>gateway</html>'], [{ data: [1, 2] }], [null]])(
+    'a reply that is not a server reply (%j) shows a clear message and takes the loading indicator down',
+    async (body) => {
+      p.feedback.loading({ title: '请稍等' });
+      reply(body);
+      await expect(post('v1/x')).rejects.toBeDefined();
+      expect(p.feedback.toasts[0].title).toBe(BAD_REPLY_TEXT);
+      expect(p.feedback.loadingShown).toBe(false);
+    },
+  );
+
+  it.each([
+    ['another status', () => reply('oops', 500)],
+    ['a reply that is not a server reply', () => reply('<html>gateway</html>')],
+    ['no answer', () => (p.http.respond = () => 'fail')],
+  ])('a quiet post shows nothing on %s and still rejects', async (_what, script) => {
+    script();
+    const outcome = await post('v1/x', {}, { quiet: true }).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(outcome).toBe('rejected');
+    expect(p.feedback.toasts).toEqual([]);
   });
 
   it('get puts the fields in the query without a content type', async () => {
@@ -168,4 +185,22 @@ describe('uploadImg', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(p.feedback.toasts[0].title).toBe(UPLOAD_FAIL_TEXT + 'uploadFile:fail network error');
   });
+
+  it.each([['<html>gateway</html>'], [JSON.stringify({ data: [{ id: 1, path: 'x' }] })], ['']])(
+    'an upload answered with something that is no upload reply (%s): clear message, no callback, no loading left',
+    async (body) => {
+      const { useMedia } = await import('../platform/media');
+      useMedia({ chooseImage: () => Promise.resolve({ tempFilePaths: ['blob:a#/a.png'], tempFiles: [] }), previewImage: () => undefined });
+      p.http.uploadRespond = async (_o, progress) => {
+        progress({ progress: 40 });
+        return { statusCode: 200, data: body };
+      };
+      const cb = vi.fn();
+      uploadImg(cb);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cb).not.toHaveBeenCalled();
+      expect(p.feedback.toasts.map((t) => t.title)).toEqual([BAD_REPLY_TEXT]);
+      expect(p.feedback.loadingShown).toBe(false);
+    },
+  );
 });

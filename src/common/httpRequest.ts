@@ -55,7 +55,15 @@ function isReply(x: unknown): x is ServerReply {
   return !!x && typeof x === 'object' && 'code' in (x as object);
 }
 
-async function send(method: 'GET' | 'POST', url: string, data: Fields | undefined, expiryDelay: number, raw = false) {
+interface SendOptions {
+  expiryDelay: number;
+  /** The answer is a text (HTML), not a server reply. */
+  raw?: boolean;
+  /** Fire-and-forget calls: failures are not shown (an expired sign-in still is). */
+  quiet?: boolean;
+}
+
+async function send(method: 'GET' | 'POST', url: string, data: Fields | undefined, o: SendOptions) {
   const sign = getSign(data ?? {});
   const header: Record<string, string | number> = { 'USER-TOKEN': tokenHeader(), ...sign };
   if (method === 'POST') header['content-type'] = 'application/x-www-form-urlencoded';
@@ -67,32 +75,32 @@ async function send(method: 'GET' | 'POST', url: string, data: Fields | undefine
     throw e as HttpFailure;
   }
   if (res.statusCode !== 200) {
-    showToast({ title: res.errMsg || httpErrorText(res.statusCode), icon: 'none' });
+    if (!o.quiet) showToast({ title: res.errMsg || httpErrorText(res.statusCode), icon: 'none' });
     return Promise.reject();
   }
   if (isReply(res.data) && isExpired(res.data.code)) {
-    handleExpired(expiryDelay);
+    handleExpired(o.expiryDelay);
     return never();
   }
-  if (raw) return res.data;
+  if (o.raw) return res.data;
   if (!isReply(res.data)) {
-    showToast({ title: BAD_REPLY_TEXT, icon: 'none' });
+    if (!o.quiet) showToast({ title: BAD_REPLY_TEXT, icon: 'none' });
     return Promise.reject({ errMsg: 'request:fail bad reply' });
   }
   return res.data;
 }
 
-export function post<T = unknown>(path: string, data?: Fields): Promise<ServerReply<T>> {
-  return send('POST', (config('APIHOST') ?? '') + path, data, 1200) as Promise<ServerReply<T>>;
+export function post<T = unknown>(path: string, data?: Fields, opts: { quiet?: boolean } = {}): Promise<ServerReply<T>> {
+  return send('POST', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200, quiet: opts.quiet }) as Promise<ServerReply<T>>;
 }
 
 export function get<T = unknown>(path: string, data?: Fields): Promise<ServerReply<T>> {
-  return send('GET', (config('APIHOST') ?? '') + path, data, 1200) as Promise<ServerReply<T>>;
+  return send('GET', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200 }) as Promise<ServerReply<T>>;
 }
 
 /** GET outside the api folder; the answer is a text (HTML), not a server reply. */
 export function gets(path: string, data?: Fields): Promise<unknown> {
-  return send('GET', (config('DOMAIN') ?? '') + path, data, 500, true);
+  return send('GET', (config('DOMAIN') ?? '') + path, data, { expiryDelay: 500, raw: true });
 }
 
 export interface SignedUploadOptions {
@@ -122,9 +130,10 @@ export async function signedUpload(o: SignedUploadOptions): Promise<UploadReply>
   try {
     body = JSON.parse(res.data);
   } catch {
-    throw { errMsg: 'upload:fail bad reply' };
+    body = null;
   }
-  if (isReply(body) && isExpired(body.code)) {
+  if (!isReply(body)) throw { errMsg: BAD_REPLY_TEXT, badReply: true };
+  if (isExpired(body.code)) {
     handleExpired(1200);
     return never();
   }
@@ -155,9 +164,10 @@ export function uploadImg(
           (reply) => {
             if (typeof callback === 'function') callback(reply);
           },
-          (e: { errMsg?: string; status?: number }) => {
+          (e: { errMsg?: string; status?: number; badReply?: boolean }) => {
             hideLoading();
-            showToast({ title: e.status ? e.errMsg ?? '' : UPLOAD_FAIL_TEXT + (e.errMsg ?? ''), icon: 'none' });
+            const text = e.status || e.badReply ? e.errMsg ?? '' : UPLOAD_FAIL_TEXT + (e.errMsg ?? '');
+            showToast({ title: text, icon: 'none' });
           },
         );
       }

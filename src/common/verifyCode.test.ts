@@ -93,6 +93,29 @@ describe('code button', () => {
     expect(fields()).toEqual({ mobile: '13800000000', type: '2' });
   });
 
+  // Code sign-in: one colour from the first tap on; registration and binding: another while sending.
+  const CODE_LOGIN = { initial: '#B1835C', tapped: '#895E3A', sending: '#895E3A', counting: '#895E3A', after: '#895E3A' };
+  it.each([
+    ['code sign-in', { colors: CODE_LOGIN }, ['#B1835C', '#895E3A', '#895E3A', '#895E3A']],
+    ['registration', {}, ['#B1835C', '#B1835C', '#666666', '#895E3A']],
+  ])('%s: colours at first, after a failed check, while sending, after a refusal', async (_page, props, want) => {
+    let answer: (v: { data: unknown }) => void = () => undefined;
+    p.http.respond = () => new Promise((r) => (answer = r));
+    const w = button({ ...props, mobile: '' });
+    const color = () => (w.element as HTMLElement).style.color;
+    const seen = [color()];
+    await w.trigger('click');
+    seen.push(color());
+    await w.setProps({ mobile: '13800000000' });
+    await w.trigger('click');
+    seen.push(color());
+    answer({ data: { code: 0, msg: 'no', data: null } });
+    await vi.advanceTimersByTimeAsync(0);
+    seen.push(color());
+    const hex = (c: string) => '#' + (c.match(/\d+/g) ?? []).map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase()).join('');
+    expect(seen.map((c) => (c.startsWith('#') ? c.toUpperCase() : hex(c)))).toEqual(want);
+  });
+
   it('the ticker ends when the button goes', async () => {
     p.http.respond = () => ({ data: { code: 1, msg: 'ok', data: null } });
     const w = button();

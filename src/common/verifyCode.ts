@@ -18,6 +18,8 @@ export type CodePhase = 'idle' | 'sending' | 'counting';
 export interface CodeColors {
   /** Before the first tap. */
   initial: string;
+  /** From the first tap on, even one whose mobile check fails (pages that give it). */
+  tapped?: string;
   sending: string;
   counting: string;
   /** After a refusal and after the countdown. */
@@ -36,6 +38,8 @@ export interface CodeButton {
   state: { phase: CodePhase; text: string; color: string };
   /** Asks for a code unless one is being sent or counted down; answers the code the server returned (development mode only) or null. */
   request(r: CodeRequest): Promise<{ sent: boolean; code: string | null }>;
+  /** A tap in the idle state, before the page's mobile check. */
+  touch(): void;
   stop(): void;
 }
 
@@ -96,5 +100,9 @@ export function useCodeButton(colors: CodeColors): CodeButton {
     return { sent: true, code: appGlobals.IS_DEV === 1 ? code : null };
   }
 
-  return { state, request, stop };
+  const touch = () => {
+    if (state.phase === 'idle' && colors.tapped) state.color = colors.tapped;
+  };
+
+  return { state, request, touch, stop };
 }

@@ -89,6 +89,7 @@ describe('tipping sheet', () => {
   });
 
   it('sends the chosen gift with the host’s model and id, closes, reloads the catalogue and shows no toast', async () => {
+    vi.useFakeTimers();
     await sheet();
     qa('[data-testid="gift"]')[2].click();
     await settle();
@@ -99,8 +100,13 @@ describe('tipping sheet', () => {
     expect(shown()).toBe(false);
     expect(asked(api.social.postGetGiftLists)).toHaveLength(2);
     expect(toasts()).toEqual([]);
-    // A gift without an animation does not leave the effect layer up.
-    await new Promise((r) => setTimeout(r, 350));
+    // The effect layer is up at once; the player is asked 300 ms later, and a
+    // gift without an animation does not leave the layer up.
+    expect(q('[data-testid="gift-effect"]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(299);
+    await settle();
+    expect(q('[data-testid="gift-effect"]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(q('[data-testid="gift-effect"]')).toBeNull();
   });
@@ -143,6 +149,20 @@ describe('tipping sheet', () => {
     expect(asked(api.social.postSendGift).map((r) => (r.data as { gift_id: number }).gift_id)).toEqual([1, 21]);
   });
 
+  it.each([
+    [0, -60],
+    [1, 0],
+    [2, 60],
+  ])('choosing category %i scrolls the strip to %i px and marks only it', async (i, offset) => {
+    await sheet();
+    const strip = q('.gift-sheet__strip')!;
+    const scrolled: unknown[] = [];
+    strip.scrollTo = ((o: ScrollToOptions) => void scrolled.push(o)) as typeof strip.scrollTo;
+    await chooseCategory(i);
+    expect(scrolled).toEqual([{ left: offset, behavior: 'smooth' }]);
+    expect(qa('.gift-sheet__cat--on').map((c) => c.textContent)).toEqual([catalogue[i].group_name]);
+  });
+
   it('a refused gift closes the sheet and says why, without reloading; a refused balance read sends nothing', async () => {
     sendAnswer = { code: 0, msg: '元宝余额不足' };
     await sheet();
@@ -163,12 +183,17 @@ describe('tipping sheet', () => {
   });
 
   it('holds repeated sends for 2 s, and reloads on paySuccess until it is gone', async () => {
+    vi.useFakeTimers();
     await sheet();
     await send();
     (w!.vm as unknown as { open(): void }).open();
     await settle();
+    await vi.advanceTimersByTimeAsync(1999);
     await send();
     expect(asked(api.social.postSendGift)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await send();
+    expect(asked(api.social.postSendGift)).toHaveLength(2);
     const loads = asked(api.social.postGetGiftLists).length;
     $emit('paySuccess');
     await settle();

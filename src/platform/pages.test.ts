@@ -18,6 +18,8 @@ import {
   onHide,
   onUnload,
   onBackPress,
+  onNavigationBarButtonTap,
+  backKey,
   buildUrl,
   parseUrl,
 } from './pages';
@@ -34,6 +36,7 @@ const Probe = defineComponent({
     onHide(() => log.push(`hide:${name}`));
     onUnload(() => log.push(`unload:${name}`));
     onBackPress(() => name === 'keep');
+    onNavigationBarButtonTap((e) => log.push(`button:${name}:${e.index}:${e.text}`));
     return () => h('div', { class: 'probe' }, name);
   },
 });
@@ -128,5 +131,48 @@ describe('page stack', () => {
       query: { type: '2', name: '消息', raw: 'a b' },
     });
     expect(parseUrl('/pages/home/play_video?url=' + encodeURIComponent('https://x/v.mp4?a=1&b=2')).query.url).toBe('https://x/v.mp4?a=1&b=2');
+  });
+
+  it.each(['/pages/tabbar/index', '/pages/tabbar/familyTree', '/pages/wishing/index', '/pages/tabbar/chat', '/pages/tabbar/user'])(
+    'the back key on the tab page %s leaves the app',
+    async (tab) => {
+      await navigateTo('/pages/home/msg?n=a');
+      await switchTab(tab);
+      await settle();
+      expect(backKey()).toBe('quit');
+      expect(state.stack).toHaveLength(1);
+      expect(getCurrentRoute()).toBe(tab.slice(1));
+    },
+  );
+
+  it('the back key on any other page goes back one page', async () => {
+    await navigateTo('/pages/home/msg?n=a');
+    await navigateTo('/pages/family/member?n=b');
+    await settle();
+    expect(backKey()).toBe('back');
+    await settle();
+    expect(getCurrentRoute()).toBe('pages/home/msg');
+    expect(log.slice(-2)).toEqual(['unload:b', 'show:a']);
+  });
+
+  it('a title-bar button is reported to the page with its index and text', async () => {
+    await navigateTo('/pages/family/member_info?n=info');
+    await settle();
+    const button = document.querySelector('.tv-page[data-route="/pages/family/member_info"] .tv-titlebar__button') as HTMLElement;
+    expect(button.textContent).toBe('关注');
+    button.click();
+    expect(log.at(-1)).toBe('button:info:0:关注');
+  });
+
+  it.each([
+    ['/pages/family/family_remarks', true],
+    ['/pages/home/msg', true],
+    ['/pages/user/wallet/wallet', false],
+    ['/pages/family/member', false],
+  ])('the pull-down gesture on %s reaches the page: %s', async (route, reaches) => {
+    await navigateTo(`${route}?n=p`);
+    await settle();
+    const host = document.querySelector(`.tv-page[data-route="${route}"]`) as HTMLElement;
+    expect(!!host.querySelector('.tv-page__refresh')).toBe(reaches);
   });
 });

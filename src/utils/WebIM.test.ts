@@ -20,10 +20,18 @@ describe('messaging client wrapper', () => {
       appkey: '7001#tovrelle',
       https: false,
       isMultiLoginSessions: false,
+      isWindowSDK: false,
+      isSandBox: false,
+      isDebug: false,
+      isWebRTC: false,
       autoReconnectNumMax: 15,
       autoReconnectInterval: 2,
       isAutoLogin: true,
     });
+    expect(Object.keys(config).sort()).toEqual(
+      ['xmppURL', 'apiURL', 'appkey', 'https', 'isMultiLoginSessions', 'isWindowSDK', 'isSandBox', 'isDebug', 'autoReconnectNumMax', 'autoReconnectInterval', 'isWebRTC', 'isAutoLogin'].sort(),
+    );
+    expect(conn.options.heartBeatWait).toBeUndefined();
     expect(conn.options).toMatchObject({ url: 'ws://h/im/socket', apiUrl: 'http://h/im', isAutoLogin: false, autoReconnectNumMax: 15, autoReconnectInterval: 2 });
     expect(conn.autoReconnectNumMax).toBe(15);
     expect(conn.isOpened()).toBe(false);

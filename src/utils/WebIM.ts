@@ -33,7 +33,6 @@ export const config = {
   autoReconnectInterval: 2,
   isWebRTC: false,
   isAutoLogin: true,
-  heartBeatWait: undefined as number | undefined,
 };
 
 /** The one connection, created when this module loads; it never signs in by itself. */
@@ -47,7 +46,8 @@ export const conn = new Connection({
     return config.apiURL;
   },
   isAutoLogin: false,
-  heartBeatWait: config.heartBeatWait,
+  // The configuration sets no heartbeat: the client's own default applies.
+  heartBeatWait: (config as { heartBeatWait?: number }).heartBeatWait,
   autoReconnectNumMax: config.autoReconnectNumMax,
   autoReconnectInterval: config.autoReconnectInterval,
   parseEmoji,

@@ -1,4 +1,6 @@
 import { describe, it, expect } from 'vitest';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { Emoji, EmojiObj, parseEmoji } from './emoji';
 
 describe('emoji tables', () => {
@@ -25,6 +27,18 @@ describe('emoji tables', () => {
     expect(Object.keys(EmojiObj.map6)).toEqual([]);
     // Every other tile shows the image its token is shown with.
     for (const [token, file] of emoji) if (token !== '[尴尬]') expect(Emoji.map[token]).toBe(file);
+  });
+});
+
+describe('emoji images', () => {
+  it('every image a token or a picker tile names is there, under the folder the tables name', () => {
+    expect(EmojiObj.path).toBe(Emoji.path);
+    const pages = [EmojiObj.map1, EmojiObj.map2, EmojiObj.map3, EmojiObj.map4, EmojiObj.map5, EmojiObj.map6];
+    const files = new Set([...Object.values(Emoji.map), ...pages.flatMap((p) => Object.values(p))]);
+    expect(files.size).toBe(36);
+    // The app serves src/static at /static.
+    const missing = [...files].filter((f) => !existsSync(fileURLToPath(new URL(`..${Emoji.path}${f}`, import.meta.url))));
+    expect(missing).toEqual([]);
   });
 });
 

@@ -69,6 +69,19 @@ describe('creating a clan under a reserved id', () => {
     expect(mine.data[0]).toMatchObject({ family_id: first.data.family_id, name: '七个字的家族名', role: 1, users: 1 });
   });
 
+  it.each([
+    ['blanks', '   ', 1, '   '],
+    ['four characters in eight 16-bit units', '𠀀𠀀𠀀𠀀', 0, '家族名称不能超过7个字符'],
+    ['nothing', '', 0, '家族名称不能为空'],
+  ])('a name of %s: %j gives code %i (%s)', async (_, name, code, seen) => {
+    const a = account('起名者');
+    await call(a, api.family.get_family_id);
+    const r = await call(a, api.family.send_family_apply, { name });
+    expect(r.code).toBe(code);
+    if (code === 1) expect((await call(a, api.family.get_my_family)).data[0].name).toBe(seen);
+    else expect(r.msg).toBe(seen);
+  });
+
   it('creating without a reservation is refused', async () => {
     const a = account('没有预留');
     const r = await call(a, api.family.send_family_apply, { name: '李家' });
@@ -194,6 +207,27 @@ describe('searching and applying', () => {
     const r = await call(account('访客'), api.family.get_family_detail, { family_id: id });
     expect(r.data).toEqual({ aid: id, name: '卡片家族', user_nickname: '卡片', users: 1, body: '孝悌为本', atlas: [] });
     expect((await call(a, api.family.get_family_detail, { family_id: 99999999 })).code).toBe(0);
+  });
+});
+
+describe('a keyword longer than any name', () => {
+  it('finds nothing rather than being refused, and rights are still checked', async () => {
+    const a = account('长词');
+    const b = account('长词成员');
+    const id = await clanOf(a, '长词家族');
+    await join(a, b, id);
+    const long = '长'.repeat(21);
+    const lists = [
+      [api.family.get_family_list, { page: 1, keyword: long }],
+      [api.family.family_apply_friendList, { page: 1, family_id: id, keyword: long }],
+      [api.family.get_family_member, { page: 1, family_id: id, keyword: long }],
+    ] as const;
+    for (const [path, fields] of lists) expect(await call(a, path, fields)).toMatchObject({ code: 1, data: [], page: { total: 0 } });
+    const groups = await call(a, api.family.get_zibei_member, { family_id: id, keyword: long });
+    expect(groups.code).toBe(1);
+    expect(groups.data.map((g: { users: unknown[] }) => g.users)).toEqual([[], []]);
+    expect((await call(b, api.family.family_apply_friendList, { page: 1, family_id: id, keyword: long })).code).toBe(0);
+    expect((await call(account('路人'), api.family.get_family_member, { page: 1, family_id: id, keyword: long })).code).toBe(0);
   });
 });
 

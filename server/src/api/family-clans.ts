@@ -90,8 +90,13 @@ export function shownName(nickname: string, mobile: string): string {
   return nickname || (mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile);
 }
 
-function keyword(ctx: Ctx<User>): string {
-  return ctx.f.optStr('keyword', '搜索关键词', KEYWORD_MAX);
+/**
+ * The search keyword ('' when none), or null when it is longer than any name
+ * it could match: such a search finds nothing rather than being refused.
+ */
+function keyword(ctx: Ctx<User>, required = false): string | null {
+  const kw = required ? ctx.f.str('keyword', '搜索关键词', Infinity) : ctx.f.optStr('keyword', '搜索关键词', Infinity);
+  return [...kw].length > KEYWORD_MAX ? null : kw;
 }
 
 const has = (text: string, kw: string) => text.toLowerCase().includes(kw.toLowerCase());
@@ -172,7 +177,10 @@ export default handlers('family', {
   send_family_apply: {
     auth: 'required',
     handle: (ctx) => {
-      const name = ctx.f.str('name', '家族名称', NAME_MAX);
+      // Taken as typed, blanks too, and counted as the app counts it (16-bit units).
+      const name = ctx.fields.name ?? '';
+      if (name === '') throw new Refusal('家族名称不能为空');
+      if (name.length > NAME_MAX) throw new Refusal(`家族名称不能超过${NAME_MAX}个字符`);
       const reserved = ctx.db.prepare('SELECT family_id FROM family_ids WHERE user_id = ?').get(ctx.user.id) as { family_id: number } | undefined;
       if (!reserved) throw new Refusal('请先生成家族ID');
       const familyId = createFamily(ctx.db, ctx.user.id, name);
@@ -262,7 +270,8 @@ export default handlers('family', {
     auth: 'required',
     handle: (ctx) => {
       const page = ctx.f.int('page', '页码', 1);
-      const kw = ctx.f.str('keyword', '搜索关键词', KEYWORD_MAX);
+      const kw = keyword(ctx, true);
+      if (kw === null) return ctx.paged([], 0);
       // A clan is found by a part of its name or by its whole id.
       const where = "instr(lower(f.name), lower(?)) > 0 OR CAST(f.family_id AS TEXT) = ?";
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM families f WHERE ${where}`).get(kw, kw.trim()) as { n: number }).n;
@@ -352,6 +361,7 @@ export default handlers('family', {
       // The id reserved for the caller's clan-to-be, or a clan the caller may invite to.
       const reserved = ctx.db.prepare('SELECT 1 FROM family_ids WHERE family_id = ? AND user_id = ?').get(familyId, ctx.user.id);
       if (!reserved && !canEditClan(ctx.db, ctx.user.id, familyId)) throw new Refusal(T.noInviteRight);
+      if (kw === null) return ctx.paged([], 0);
       // Friends who are not yet members of the clan.
       const where = `f.user_id = ? AND NOT EXISTS (SELECT 1 FROM family_members m WHERE m.family_id = ? AND m.user_id = f.friend_id)
         AND (? = '' OR instr(lower(u.user_nickname), lower(?)) > 0 OR instr(lower(f.remark), lower(?)) > 0 OR u.mobile = ?)`;
@@ -413,7 +423,7 @@ export default handlers('family', {
       const top = Math.max(0, ...persons.map((p) => p.level));
       const byLevel = new Map<number, typeof persons>();
       for (const p of [...persons].sort((a, b) => a.sort - b.sort || a.created_at - b.created_at)) {
-        if (kw && !has(p.nickname, kw)) continue;
+        if (kw === null || (kw && !has(p.nickname, kw))) continue;
         if (!byLevel.has(p.level)) byLevel.set(p.level, []);
         byLevel.get(p.level)!.push(p);
       }
@@ -466,6 +476,7 @@ export default handlers('family', {
       const page = ctx.f.int('page', '页码', 1);
       const familyId = memberClan(ctx);
       const kw = keyword(ctx);
+      if (kw === null) return ctx.paged([], 0);
       // Accounts only: a member added by hand cannot hold a role.
       const where = "m.family_id = ? AND m.user_id > 0 AND (? = '' OR instr(lower(u.user_nickname), lower(?)) > 0)";
       const args = [familyId, kw, kw];

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createUser, issueToken } from '../db/users.js';
-import { testServer } from '../testing.js';
+import { signIn, testServer } from '../testing.js';
+import { DEMO_MOBILE } from '../db/demo.js';
+import { DEMO_CLAN_ACCOUNTS } from '../db/demo-family.js';
 import { registerUser } from './accounts.js';
 import { IM_APP_KEY } from './index.js';
 import type { ServerFrame } from '../../../src/platform/im-protocol.js';
@@ -169,6 +171,21 @@ describe('opening a session', () => {
     c.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, ...o(a, b) });
     expect(await c.next('error')).toMatchObject({ kind });
     expect(await c.closedWith()).toBe(4003);
+  });
+
+  it.each([DEMO_MOBILE, ...Object.values(DEMO_CLAN_ACCOUNTS).map((a) => a.mobile)])('opens for the demo account %s, made without the registration page', async (mobile) => {
+    const token = signIn(app, mobile);
+    const { id } = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    expect((await connect({ id: String(id), token })).token).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('has a messaging account for every demo account', () => {
+    const missing = app.db
+      .prepare("SELECT mobile FROM users WHERE mobile NOT LIKE '1770000%' AND id NOT IN (SELECT user_id FROM im_users)")
+      .all();
+    const { n } = app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile NOT LIKE '1770000%'").get() as { n: number };
+    expect(n).toBeGreaterThan(Object.keys(DEMO_CLAN_ACCOUNTS).length);
+    expect(missing).toEqual([]);
   });
 
   it('refuses a user that never registered, even with the right credential', async () => {

@@ -8,6 +8,7 @@ import type { Db } from '../db/index.js';
 import { IM_SOCKET_PATH } from '../../../src/platform/im-protocol.js';
 import { registerUser } from './accounts.js';
 import { ImService } from './service.js';
+import './demo.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

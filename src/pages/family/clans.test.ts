@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
 import { $emit, $on, $off, listenerCount } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
-import { firePage, state } from '@/platform/pages';
+import { firePage, state, navigateBack } from '@/platform/pages';
 import { installShareDouble } from '@/platform/testing';
 import { keywordProblem, authorisedIds, invitePayload, type SpecialRow } from './components/clan';
 
@@ -386,5 +386,190 @@ describe('invitation page, share use', () => {
     await x.settle();
     expect(x.toasts().at(-1)).toBe('您不是该家族成员');
     expect(share.shares).toHaveLength(1);
+  });
+});
+
+describe('friend list to invite', () => {
+  const URL = '/pages/family/add_member?family_id=100007';
+  const friends = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 20 + i, head_img: '', user_nickname: `好友${i + 1}` }));
+
+  it('asks for page 1 only 200 ms after opening, with the field’s text; "添加好友" stands while the list is empty', async () => {
+    vi.useFakeTimers();
+    h = await openPage(URL, { [api.family.family_apply_friendList]: () => ({ code: 1, data: friends(2), page: { total: 2 } }) as never }, [
+      '/pages/family/add_member',
+    ]);
+    const x = h;
+    expect(x.text('.add-member__foot')).toBe('添加好友');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(x.sent(api.family.family_apply_friendList)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await x.settle();
+    expect(x.sent(api.family.family_apply_friendList)).toEqual([{ page: '1', family_id: '100007', keyword: '' }]);
+    expect(x.findAll('[data-testid="friend-row"]')).toHaveLength(2);
+    expect(x.find('.add-member__foot')).toBeNull();
+  });
+
+  it.each([
+    ['', '搜索内容不能为空'],
+    ['好 友', '搜索关键词不能包含空格哦'],
+  ])('searching %j: %s, nothing asked', async (text, msg) => {
+    vi.useFakeTimers();
+    h = await openPage(URL, {}, ['/pages/family/add_member']);
+    await vi.advanceTimersByTimeAsync(200);
+    await type(h, '.add-member__input', text);
+    (h.find('.add-member__input') as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await h.settle();
+    expect(h.toasts().at(-1)).toBe(msg);
+    expect(h.sent(api.family.family_apply_friendList)).toHaveLength(1);
+  });
+
+  it('"邀请" hands the friend and the clan id to the identity choice', async () => {
+    vi.useFakeTimers();
+    h = await openPage(URL, { [api.family.family_apply_friendList]: () => ({ code: 1, data: friends(1), page: { total: 1 } }) as never }, [
+      '/pages/family/add_member',
+    ]);
+    await vi.advanceTimersByTimeAsync(200);
+    await h.settle();
+    await h.click('[data-testid="friend-row"] .van-button');
+    expect(h.top()).toEqual({ route: '/pages/family/invite_identity', query: { family_id: '100007', user_id: '20', head_img: '', user_nickname: '好友1' } });
+  });
+});
+
+describe('invitation page, creation use', () => {
+  it('answers the creation page with the invitee and goes back three pages', async () => {
+    h = await openPage(
+      '/pages/family/invite_member?role=2&family_id=100007&user_id=9&user_nickname=%E7%8E%8B%E8%8A%B3&head_img=',
+      { [api.family.get_relation_model]: () => ({ code: 1, data: [{ aid: 18, name: '儿子', real_name: '儿子' }] }) },
+      ['/pages/family/invite_member'],
+    );
+    const x = h;
+    expect(x.sent(api.family.get_relation_model)).toEqual([{ family_id: '100007', blood: '1' }]);
+    const got: unknown[] = [];
+    const onChoose = (p: unknown) => got.push(p);
+    $on('choose_person', onChoose);
+    await x.click('.invite-member__action');
+    expect(x.toasts().at(-1)).toBe('请先选择关系');
+    expect(got).toEqual([]);
+    await x.click('[data-testid="relation-row"]');
+    await x.click('.invite-member__action');
+    expect(got).toEqual([{ user_nickname: '王芳', head_img: '', role: '2', user_id: '9', model_id: 18 }]);
+    // Fewer than three pages below: the bottom one stays.
+    expect(state.stack.map((e) => e.route)).toEqual(['/pages/family/member']);
+    $off('choose_person', onChoose);
+  });
+});
+
+describe('clan switching', () => {
+  const URL = '/pages/family/change_family';
+  const CLANS = [
+    { family_id: 100001, name: '陈氏家族', role: 3, user_nickname: '族长', users: 28 },
+    { family_id: 100009, name: '王芳家族', role: 1, user_nickname: '王芳', users: 2 },
+  ];
+
+  it.each([
+    ['refused as created already', { code: 0, msg: '您已创建家族', data: { msg: '您已创建家族' } }, false],
+    ['an id reserved', { code: 1, data: { family_id: 100010 } }, true],
+    ['refused otherwise', { code: 0, msg: '服务器繁忙', data: null }, true],
+    ['no answer', 'fail', false],
+  ] as const)('creation probe %s: "创建我的家族" shown %s', async (_, probe, shown) => {
+    h = await openPage(URL, { [api.family.get_my_family]: () => ({ code: 1, data: CLANS }), [api.family.get_family_id]: () => probe as never }, [URL]);
+    expect(h.findAll('[data-testid="clan-card"]')).toHaveLength(2);
+    expect(h.text('.change-family__foot')).toBe(shown ? '创建我的家族' : '');
+  });
+
+  it('a card opens the clan page; "切换" sets the default, raises change_family and goes back 1200 ms later', async () => {
+    vi.useFakeTimers();
+    h = await openPage(URL, { [api.family.get_my_family]: () => ({ code: 1, data: CLANS }), [api.family.set_default_family]: () => ({ code: 1 }) }, [URL]);
+    const x = h;
+    let changed = 0;
+    const onChange = () => changed++;
+    $on('change_family', onChange);
+    (x.findAll('[data-testid="clan-card"]')[1] as HTMLElement).click();
+    await x.settle();
+    expect(x.top()).toEqual({ route: '/pages/family/check_family', query: { family_id: '100009' } });
+    await navigateBack();
+    await x.settle();
+    (x.findAll('[data-testid="clan-card"] .van-button')[1] as HTMLElement).click();
+    await x.settle();
+    expect(x.sent(api.family.set_default_family)).toEqual([{ family_id: '100009' }]);
+    expect(x.top().route).toBe(URL);
+    expect(x.toasts().at(-1)).toBe('设置成功');
+    expect(changed).toBe(1);
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(x.top().route).toBe(URL);
+    await vi.advanceTimersByTimeAsync(1);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/family/member');
+    $off('change_family', onChange);
+  });
+});
+
+describe('clan page', () => {
+  const URL = '/pages/family/check_family?family_id=100001';
+
+  it.each([
+    ['refused', { code: 0, msg: '家族不存在' }],
+    ['an empty detail', { code: 1, data: { aid: 0 } }],
+  ])('%s: the loading picture stays and "申请加入" still works', async (_, detail) => {
+    h = await openPage(URL, { [api.family.get_family_detail]: () => detail as never, [api.family.apply_toJoin]: () => ({ code: 1 }) }, [
+      '/pages/family/check_family',
+    ]);
+    expect(h.find('[data-testid="clan-loading"]')).not.toBeNull();
+    await h.click('.check-family__foot .van-button');
+    await h.click('.check-family__dialog .van-button');
+    expect(h.sent(api.family.apply_toJoin)).toEqual([{ family_id: '100001', content: '' }]);
+  });
+
+  it('shows "--" for empty values and "暂无家训信息"; a refused application keeps the note, an accepted one empties it', async () => {
+    let refuse = true;
+    h = await openPage(
+      URL,
+      {
+        [api.family.get_family_detail]: () => ({ code: 1, data: { aid: 100001, name: '陈氏家族', user_nickname: '', users: 28, body: '', atlas: [] } }),
+        [api.family.apply_toJoin]: () => (refuse ? { code: 0, msg: '您已提交过申请，请等待审核' } : { code: 1, msg: '提交申请成功' }),
+      },
+      ['/pages/family/check_family'],
+    );
+    const x = h;
+    expect(x.findAll('.family-card__value').map((e) => e.textContent)).toEqual(['陈氏家族', '100001', '--', '28']);
+    expect(x.text('.check-family__text')).toBe('暂无家训信息');
+    expect(x.find('.check-family__atlas')).toBeNull();
+    await x.click('.check-family__foot .van-button');
+    await type(x, '.check-family__note', '我是陈家人');
+    await x.click('.check-family__dialog .van-button');
+    expect(x.toasts().at(-1)).toBe('您已提交过申请，请等待审核');
+    expect((x.find('.check-family__note') as HTMLTextAreaElement).value).toBe('我是陈家人');
+    refuse = false;
+    await x.click('.check-family__foot .van-button');
+    await x.click('.check-family__dialog .van-button');
+    expect(x.sent(api.family.apply_toJoin).map((f) => f.content)).toEqual(['我是陈家人', '我是陈家人']);
+    expect(x.toasts().at(-1)).toBe('提交申请成功');
+    expect((x.find('.check-family__note') as HTMLTextAreaElement).value).toBe('');
+  });
+});
+
+describe('member search page', () => {
+  it('lists the members of every generation in order; a tap opens the member without a role', async () => {
+    const groups = [
+      { level: 1, level_title: '第一代', level_name: '', users: [{ user_id: 3, head_img: '', user_nickname: '陈德厚' }] },
+      { level: 2, level_title: '第二代', level_name: '', users: '' },
+      { level: 3, level_title: '第三代', level_name: '', users: [{ user_id: -4, head_img: '', user_nickname: '陈德明' }, { user_id: 1, head_img: '', user_nickname: '我' }] },
+    ];
+    h = await openPage('/pages/family/memberList?family_id=100001&keyword=%E9%99%88', { [api.family.get_zibei_member]: () => ({ code: 1, data: groups }) }, [
+      '/pages/family/memberList',
+    ]);
+    const x = h;
+    expect(x.sent(api.family.get_zibei_member)).toEqual([{ family_id: '100001', keyword: '陈' }]);
+    expect(x.findAll('.member-list__name').map((e) => e.textContent)).toEqual(['陈德厚', '陈德明', '我']);
+    (x.findAll('[data-testid="member-row"]')[1] as HTMLElement).click();
+    await x.settle();
+    expect(x.top()).toEqual({ route: '/pages/family/robotDetail', query: { user_id: '-4', family_id: '100001' } });
+  });
+
+  it('a keyword that matches nobody shows "暂无相关成员"', async () => {
+    h = await openPage('/pages/family/memberList?family_id=100001&keyword=x', { [api.family.get_zibei_member]: () => ({ code: 1, data: [] }) }, [
+      '/pages/family/memberList',
+    ]);
+    expect(h.text('.empty-list')).toContain('暂无相关成员');
   });
 });

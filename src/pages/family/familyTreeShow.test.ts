@@ -2,6 +2,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
 import FormPicker from '@/components/FormPicker.vue';
+import { navigateBack } from '@/platform/pages';
 import type { TreeNode } from '@/common/familyTree';
 
 // The tree box's measurement, as the browser would give it.
@@ -99,6 +100,35 @@ describe('loading and centring', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await p.settle();
     expect(transform(p)).toBe('translate3d(187.5px, 406px, 0) scale(1)');
+  });
+
+  it('centres a tree whose second ran out under another page once the page shows again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    measured.rect = { width: 200, height: 300 };
+    const p = await open('1');
+    await tapAvatar(p, 3);
+    (document.querySelector('.fts__menu .fts__btn') as HTMLElement).click();
+    await p.settle();
+    expect(p.top().route).toBe('/pages/family/member_info');
+    // Covered, the page has no layout: nothing is measured or moved.
+    measured.rect = { width: 0, height: 0 };
+    await vi.advanceTimersByTimeAsync(1000);
+    await p.settle();
+    const box = document.querySelector(`.tv-page[data-route="${ROUTE}"] .tv-panzoom__box`) as HTMLElement;
+    expect(box.style.transform).toBe('translate3d(0px, 0px, 0) scale(1)');
+    measured.rect = { width: 200, height: 300 };
+    await navigateBack();
+    await p.settle();
+    expect(p.top().route).toBe(ROUTE);
+    expect(transform(p)).toBe('translate3d(87.5px, 256px, 0) scale(1)');
+    // Only once: a later return moves nothing.
+    await tapAvatar(p, 3);
+    (document.querySelector('.fts__menu .fts__btn') as HTMLElement).click();
+    await p.settle();
+    measured.rect = { width: 0, height: 0 };
+    await navigateBack();
+    await p.settle();
+    expect(transform(p)).toBe('translate3d(87.5px, 256px, 0) scale(1)');
   });
 
   it('draws nothing for a root whose user_id is 0, and draws a hand-added root', async () => {

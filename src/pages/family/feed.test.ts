@@ -2,6 +2,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
 import { $emit, $on, $off } from '@/platform/events';
+import { navigateBack } from '@/platform/pages';
 import { TOO_OFTEN } from '@/common/clanFeed';
 
 const OWN = [
@@ -317,6 +318,55 @@ describe('clan feed', () => {
     expect(x.sent(api.family.family_send_comments)).toHaveLength(3);
   });
 
+  it.each([
+    [1, '点赞成功'],
+    [0, '您已经点过赞了'],
+  ])('a like answered %i shows the server’s %s and changes nothing on the feed', async (code, msg) => {
+    const x = await open('/pages/family/circle_friends?family_id=3', feedBackend([post(1), post(2)], { [api.family.like_it]: () => ({ code, msg }) }));
+    const lists = x.sent(api.family.get_dynamic_list).length;
+    (x.findAll(tid('post-more'))[1] as HTMLElement).click();
+    await x.settle();
+    await x.click('.post__action');
+    expect(x.sent(api.family.like_it)).toEqual([{ article_id: '2' }]);
+    expect(x.toasts()).toEqual([msg]);
+    expect(x.find(tid('action-panel'))).toBeNull();
+    expect(x.sent(api.family.get_dynamic_list)).toHaveLength(lists);
+    expect(x.findAll(tid('post'))).toHaveLength(2);
+  });
+
+  it('each control of a post does only its own thing; the rest of the post opens its detail; the mask closes the panel', async () => {
+    vi.useFakeTimers();
+    const x = await open(
+      '/pages/family/circle_friends?family_id=3',
+      feedBackend([post(4, { atlas: ['a.png', 'b.png', 'c.png'], video_id: 'http://oss/v.mp4?k=1&t=2' }), post(5)]),
+    );
+    const el = (s: string) => x.find(s) as HTMLElement;
+    (x.findAll(tid('post-image'))[1] as HTMLElement).click();
+    await x.settle();
+    expect(x.previews).toEqual([{ current: 1, urls: ['a.png', 'b.png', 'c.png'] }]);
+    expect(x.top().route).toBe('/pages/family/circle_friends');
+
+    (x.findAll(tid('post-more'))[0] as HTMLElement).click();
+    await x.settle();
+    (x.findAll(tid('post-more'))[1] as HTMLElement).click();
+    await x.settle();
+    expect(x.findAll(tid('action-panel'))).toHaveLength(1);
+    expect(x.findAll(tid('post'))[1].contains(x.find(tid('action-panel')))).toBe(true);
+    await x.click(tid('mask'));
+    expect(x.find(tid('action-panel'))).toBeNull();
+    expect(x.find(tid('mask'))).toBeNull();
+
+    el('.post__cover').click();
+    await x.settle();
+    expect(x.top()).toEqual({ route: '/pages/home/play_video', query: { url: 'http://oss/v.mp4?k=1&t=2' } });
+    await navigateBack();
+    await vi.advanceTimersByTimeAsync(300);
+    await x.settle();
+    el(tid('post-text')).click();
+    await x.settle();
+    expect(x.top()).toEqual({ route: '/pages/family/more_comments', query: { id: '4' } });
+  });
+
   it('a reply that comes after the 3 s leaves the guard open', async () => {
     vi.useFakeTimers();
     let release: () => void = () => undefined;
@@ -470,8 +520,8 @@ describe('ancestral instructions', () => {
 
   it.each([
     ['nothing', {}, true, true],
-    ['only images', { atlas: [{ id: 1, path: 'a.png' }] }, false, true],
-    ['only a text', { body: '耕读传家' }, false, true],
+    ['only images', { atlas: [{ id: 1, path: 'a.png' }] }, false, false],
+    ['only a text', { body: '耕读传家' }, false, false],
     ['a history only', { history: '家史' }, true, false],
   ])('with %s the empty mark shows under 祖训: %s, under 家史: %s', async (_n, rec, underZuxun, underHistory) => {
     const x = await open('/pages/family/zuxun?family_id=3&role=3', record(rec));

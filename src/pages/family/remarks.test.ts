@@ -131,6 +131,25 @@ describe('family message list', () => {
   });
 
   it.each([
+    ['answered after 600 ms', { code: 1, data: [remark(1), remark(2)], page: { total: 2 } }, 600, 1000, 2],
+    ['failing after 300 ms', 'fail', 300, 300, 1],
+  ] as const)('a pull-down $0 ends $3 ms after the pull', async (_label, answer, delay, endsAt, shown) => {
+    let slow = false;
+    const x = await openList('?family_id=1&role=1', { [api.family.get_remarks_list]: () => (slow ? (answer as never) : listOf([remark(1)])()) });
+    slow = true;
+    const quick = x.p.http.respond;
+    x.p.http.respond = (o) => new Promise((r) => setTimeout(() => r(quick(o) as never), delay));
+    topEntry().refreshing = true;
+    firePage(topEntry(), 'pullDownRefresh');
+    await vi.advanceTimersByTimeAsync(endsAt - 1);
+    expect(topEntry().refreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(topEntry().refreshing).toBe(false);
+    await x.settle();
+    expect(rows()).toHaveLength(shown);
+  });
+
+  it.each([
     [1, ['删除成功'], 2],
     [0, [], 1],
   ])('delete after "确认删除？": answer %s toasts %j and asks the list %s times', async (code, toasts, loads) => {

@@ -111,6 +111,32 @@ describe('update page', () => {
     expect(x.p.runtime.opened).toEqual(['https://store.test/app']);
   });
 
+  it.each([
+    [200, ['_doc/saved/app.apk'], ['立即更新'], ''],
+    [404, [], [], '下载进度:0%'],
+  ])('an installer download answered %i: installs %j; then buttons %j, progress %j', async (status, installs, buttons, progressText) => {
+    const pkg = new Blob(['pkg-101']);
+    const digest = createHash('sha256').update('pkg-101').digest('hex');
+    const x = await open('/pages/user/update', { [api.common.update]: () => record({ is_update_apk: 'http://test/app.apk', package_sha256: digest }) });
+    useSystemInfo({ platform: 'android' });
+    const temp = addLocalFile(pkg, 'app.apk');
+    x.p.http.download = () => ({ promise: Promise.resolve({ statusCode: status, tempFilePath: temp }), onProgressUpdate: () => undefined, abort: () => undefined });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    await tap(x, '立即更新');
+    // The digest is worked out off the page's own ticks.
+    await vi.waitFor(() => expect(x.p.runtime.installs).toEqual(installs));
+    await x.settle();
+    expect(x.findAll('button').map((b) => b.textContent?.trim())).toEqual(buttons);
+    expect(x.text('.update-page__progress-text') ?? '').toBe(progressText);
+    if (!installs.length) return;
+    expect(getStorageSync('updated')).toEqual({ completed: true, packgePath: '_doc/saved/app.apk' });
+    // Back from the system installer: the continue dialog.
+    firePage(state.stack.at(-1), 'show');
+    await x.settle();
+    expect(x.p.feedback.modals.at(-1)).toMatchObject({ title: '更新尚未完成' });
+  });
+
   it('a remembered package is offered for installation instead of a new download; declining says "更新被取消"', async () => {
     const x = await open('/pages/user/update', { [api.common.update]: () => record({ is_update_apk: 'http://test/app.apk' }) });
     useSystemInfo({ platform: 'android' });
@@ -145,5 +171,31 @@ describe('forced update at launch', () => {
     expect(x.p.runtime.installs).toEqual(installs);
     expect([...x.p.runtime.nativeToasts].pop()).toBe(said);
     if (installs.length) expect(getStorageSync('updated')).toMatchObject({ completed: true });
+  });
+});
+
+describe('update check at launch', () => {
+  const pkg = new Blob(['pkg-101']);
+  const sha = createHash('sha256').update('pkg-101').digest('hex');
+  type Outcome = { modal: string | null; route: string; opened: string[]; installs: string[]; restarts: number };
+
+  it.each<[string, string, Record<string, unknown>, Outcome]>([
+    ['optional, confirmed', 'android', { version: '101', force: 0 }, { modal: '有新版本可用 (版本id:101)，请问您是否更新？', route: '/pages/user/update', opened: [], installs: [], restarts: 0 }],
+    ['the installed version', 'android', { version: '100', force: 1, is_update_apk: 'http://test/app.apk' }, { modal: null, route: '/pages/login/login', opened: [], installs: [], restarts: 0 }],
+    ['forced on iOS with a store page', 'ios', { version: '101', force: 1, app_ios_download: 'https://store.test/app' }, { modal: null, route: '/pages/login/login', opened: ['https://store.test/app'], installs: [], restarts: 0 }],
+    ['forced installer on Android', 'android', { version: '101', force: 1, is_update_apk: 'http://test/app.apk' }, { modal: null, route: '/pages/login/login', opened: [], installs: ['_doc/saved/app.apk'], restarts: 1 }],
+    ['forced without a URL', 'android', { version: '101', force: 1, is_update_apk: '#' }, { modal: null, route: '/pages/login/login', opened: [], installs: [], restarts: 0 }],
+  ])('%s', async (_case, platform, rec, want) => {
+    const x = await open('/pages/login/login', { [api.common.update]: () => ({ code: 1, data: { package_sha256: sha, ...rec } }) });
+    useSystemInfo({ platform });
+    const temp = addLocalFile(pkg, 'app.apk');
+    x.p.http.download = () => ({ promise: Promise.resolve({ statusCode: 200, tempFilePath: temp }), onProgressUpdate: () => undefined, abort: () => undefined });
+    await checkUpdater(100, '/pages/user/update');
+    await x.settle();
+    const modal = x.p.feedback.modals.at(-1);
+    expect({ modal: modal ? modal.content : null, route: x.top().route, opened: x.p.runtime.opened, installs: x.p.runtime.installs, restarts: x.p.runtime.restarts }).toEqual(want);
+    if (modal) expect(modal.title).toBe('发现新版本');
+    // An installer restarts at once, without the restart dialog; its record waits for the next launch.
+    if (want.installs.length) expect(getStorageSync('updated')).toEqual({ completed: false, packgePath: want.installs[0] });
   });
 });
