@@ -32,6 +32,8 @@ async function publishVia(request: APIRequestContext, who: NewAccount, content: 
 }
 
 async function openMediaSheet(page: Page, entry: '上传图片' | '上传视频') {
+  // The app drops a page opening within 200 ms of the previous one; no finger is that quick.
+  await page.waitForTimeout(250);
   await topPage(page).getByTestId('add-media').click();
   await page.locator('.van-action-sheet__item', { hasText: entry }).click();
 }

@@ -257,6 +257,11 @@ describe('members page', () => {
     const buttons = () => x.findAll('[data-testid="member-row"] .van-button') as HTMLElement[];
     buttons()[0].click();
     await x.settle();
+    // Confirmed before any relation arrived: nothing to send.
+    (document.querySelector('.form-picker .van-picker__confirm') as HTMLElement).click();
+    await x.settle();
+    expect(x.toasts().at(-1)).toBe('请先选择对关系人的关系');
+    expect(x.sent(api.family.msg_handle)).toEqual([]);
     buttons()[1].click();
     await x.settle();
     // The first person's relations arrive late: they are dropped.
