@@ -134,6 +134,25 @@ describe('invitations', () => {
     expect(await call(a, api.family.send_invite, { family_id: id, users })).toMatchObject({ code: 0, msg });
   });
 
+  it('an authorised person invites ordinary members only: the authorised role is the founder’s to give', async () => {
+    const a = account('族长');
+    const helper = account('授权人');
+    const friend = account('好友');
+    const id = await clanOf(a, '授权家族');
+    await join(a, helper, id);
+    app.db.prepare('UPDATE family_members SET role = 2 WHERE family_id = ? AND user_id = ?').run(id, helper.id);
+    befriend(app.db, helper.id, friend.id);
+    const invite = (role: string) => JSON.stringify([{ user_id: String(friend.id), role, model_id: 18 }]);
+
+    expect(await call(helper, api.family.send_invite, { family_id: id, users: invite('2') })).toMatchObject({ code: 0, msg: '只有家族创始人可以设置授权人' });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM family_invites WHERE family_id = ? AND user_id = ?').get(id, friend.id)).toEqual({ n: 0 });
+    expect((await call(helper, api.family.send_invite, { family_id: id, users: invite('3') })).code).toBe(1);
+    expect(app.db.prepare('SELECT role, inviter_id FROM family_invites WHERE family_id = ? AND user_id = ?').get(id, friend.id)).toEqual({
+      role: 3,
+      inviter_id: helper.id,
+    });
+  });
+
   it('the invitee answers in place: agreeing joins with the role, placed by the relation model', async () => {
     const a = account('父亲');
     const son = account('儿子');

@@ -199,6 +199,8 @@ export default handlers('family', {
       if (!clan) throw new Refusal(T.noClan);
       if (!canEditClan(ctx.db, ctx.user.id, familyId)) throw new Refusal(T.noInviteRight);
       const invitees = inviteesOf(ctx);
+      // Authorised persons may invite, but only the founder hands out their role.
+      if (invitees.some((i) => i.role === ROLE.authorised) && !isFounder(ctx.db, ctx.user.id, familyId)) throw new Refusal(T.founderOnly);
       const inviter = shownName(ctx.user.user_nickname, ctx.user.mobile);
       const nick = ctx.db.prepare('SELECT user_nickname, mobile FROM users WHERE id = ?');
       for (const i of invitees) {
