@@ -50,13 +50,13 @@ async function search(page: Page, selector: string, text: string) {
 
 /**
  * Taps a control that opens a page through the app-wide 200 ms opener gate: a
- * tap that comes sooner after the last opening is dropped, as a phone drops it.
+ * tap that comes sooner after the last opening is dropped, as a phone drops it,
+ * so the tap waits out the gate. One tap only: a slow page must not be opened twice.
  */
 async function open(page: Page, control: ReturnType<Page['locator']>, route: string) {
-  await expect(async () => {
-    await control.click();
-    await expect(topPage(page)).toHaveAttribute('data-route', route, { timeout: 500 });
-  }).toPass();
+  await page.waitForTimeout(250);
+  await control.click();
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
 /** From the creation page: invites `friend` through the three invitation pages. */
@@ -346,4 +346,40 @@ test('the relation chooser mock-up: kin-line tabs, sample rows, "邀请成功"',
   await shot(page, 'choose-relation');
   await topPage(page).locator('.choose-relation__action').click();
   await expect(toast(page)).toHaveText('邀请成功');
+});
+
+test('clan search: the bar pins once scrolled past 80 px, and the bottom brings the next page', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const { registerAccount, apiPost } = await import('./accounts');
+  const { api } = await import('../src/common/api');
+  // Eleven clans of this run's own, so that the matches fill more than one page of ten.
+  const tag = `翻${String(Date.now() % 100).padStart(2, '0')}`;
+  for (let i = 1; i <= 11; i++) {
+    const founder = (await registerAccount(request)).userinfo;
+    expect((await apiPost(request, api.family.get_family_id, {}, founder.user_token)).code).toBe(1);
+    expect((await apiPost(request, api.family.send_family_apply, { name: `${tag}家族${i}` }, founder.user_token)).code).toBe(1);
+  }
+  const searcher = (await registerAccount(request)).userinfo;
+  await signInPage(page, searcher, { path: '#/pages/family/search_family' });
+  const bar = topPage(page).locator('.search-family__bar');
+  // The field has the focus as the page opens; an untouched page shows the empty placeholder.
+  await expect(topPage(page).locator('.search-family__input')).toBeFocused();
+  await expect(topPage(page).locator('.empty-list')).toContainText('暂无相关家族');
+  await search(page, '.search-family__input', `${tag}家族`);
+  const results = topPage(page).locator('[data-testid="clan-result"]');
+  await expect(results).toHaveCount(10);
+  await expect(bar).not.toHaveClass(/search-family__bar--pinned/);
+
+  const scrollTo = (top: number) => topPage(page).locator('.tv-page__body').evaluate((el, t) => el.scrollTo({ top: t }), top);
+  await scrollTo(81);
+  await expect(bar).toHaveClass(/search-family__bar--pinned/);
+  await shot(page, 'search-family-pinned');
+  await scrollTo(80);
+  await expect(bar).not.toHaveClass(/search-family__bar--pinned/);
+
+  await scrollTo(1e6);
+  await expect(results).toHaveCount(11);
+  await expect(topPage(page).locator('.load-more')).toHaveText('没有更多数据了');
+  await expect(results.last()).toContainText(`${tag}家族11`);
+  await shot(page, 'search-family-end');
 });

@@ -61,7 +61,7 @@ test('a member posts text with three images to the clan feed', async ({ page, re
   await chooser.setFiles([1, 2, 3].map((i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(i) })));
   await expect(topPage(page).locator('[data-delete]')).toHaveCount(3);
   await shot(page, 'upimage-three');
-  await page.waitForTimeout(3000); // the confirm guard of the first tap
+  await page.waitForTimeout(3300); // the confirm guard of the first tap, with room for a busy machine
   await topPage(page).getByTestId('confirm').click();
   await expect(topPage(page).locator('.tv-titlebar__title')).toHaveText('发布动态');
   await expect(topPage(page).getByTestId('chosen-image')).toHaveCount(3);
@@ -124,10 +124,15 @@ test('a video post is announced and uploaded once; the same file again is answer
   expect((await (await again).json()).code).toBe(304);
   expect(storageUploads).toHaveLength(1);
 
-  await topPage(page).getByTestId('confirm').click();
+  // Two taps in one go: the second meets the confirm guard and sends nothing (the
+  // page goes back 1.2 s after the answer, so a later second tap could miss it).
+  const albumAdds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(api.user.upload_myVideo1)) albumAdds.push(r.url());
+  });
+  await topPage(page).getByTestId('confirm').dblclick();
   await toast(page, '上传成功');
-  await topPage(page).getByTestId('confirm').click();
-  await toast(page, '您操作太频繁啦,歇会吧');
+  expect(albumAdds).toHaveLength(1);
   await expect(topPage(page).locator('.tv-titlebar__title')).toHaveText('发布动态');
   await expect(topPage(page).getByTestId('chosen-video')).toBeVisible();
   const sent = page.waitForRequest((r) => r.url().endsWith(api.family.release_dynamic));
@@ -320,6 +325,11 @@ test('the founder edits the instructions with images and the history; a member r
   await expect(topPage(page).locator('.tv-titlebar__title')).toHaveText('修改祖训');
   await topPage(page).getByTestId('zuxun-save').click();
   await toast(page, '祖训内容不能为空');
+  // The texts stop at 300 and 5000 characters as they are typed.
+  await topPage(page).getByTestId('zuxun-body-input').fill('训'.repeat(301));
+  await expect(topPage(page).getByTestId('zuxun-body-input')).toHaveValue('训'.repeat(300));
+  await topPage(page).getByTestId('zuxun-history-input').fill('史'.repeat(5001));
+  await expect(topPage(page).getByTestId('zuxun-history-input')).toHaveValue('史'.repeat(5000));
   await topPage(page).getByTestId('zuxun-body-input').fill('耕读传家，孝悌为先。');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).locator('[data-add]').click()]);
   await chooser.setFiles([7, 8].map((i) => ({ name: `z${i}.png`, mimeType: 'image/png', buffer: png(i) })));

@@ -38,6 +38,17 @@ async function transformOf(page: Page): Promise<{ x: number; y: number; scale: n
   return { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) };
 }
 
+/** How far the tree's middle stands from the screen's middle (the area starts 200 rpx down). */
+async function offCentre(page: Page): Promise<number> {
+  const b = (await topPage(page).locator('.fts__tree').boundingBox())!;
+  return Math.max(Math.abs(b.x + b.width / 2 - 390 / 2), Math.abs(b.y + b.height / 2 - (844 / 2 + (200 * 390) / 750)));
+}
+
+/** Waits for the centring a second after the load, however late a busy machine runs it. */
+async function centred(page: Page) {
+  await expect.poll(() => offCentre(page)).toBeLessThan(2);
+}
+
 /** Two fingers moving apart around a point (a pinch that zooms in). */
 async function pinchOut(page: Page, at: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -91,13 +102,8 @@ test('a founder sees the clan, its grid and news, and the tree centred, moved, f
   await expect(avatar(page, idOf('陈德厚'))).toBeVisible();
   await expect(tree.locator('.tc-name').first()).toHaveText('陈德厚');
 
-  // A second after the load the tree's middle is on the screen's middle (the area starts 200 rpx down).
-  await page.waitForTimeout(1300);
-  const box = (await tree.locator('.fts__tree').boundingBox())!;
-  const vw = 390;
-  const vh = 844;
-  expect(Math.abs(box.x + box.width / 2 - vw / 2)).toBeLessThan(2);
-  expect(Math.abs(box.y + box.height / 2 - (vh / 2 + (200 * vw) / 750))).toBeLessThan(2);
+  // A second after the load the tree's middle is on the screen's middle.
+  await centred(page);
   await page.screenshot({ path: `${SHOTS}/family-tree-centred.png` });
 
   // Folding the root's branch leaves the root alone, its handle pointing down; unfolding shows the rest.
@@ -120,10 +126,18 @@ test('a founder sees the clan, its grid and news, and the tree centred, moved, f
   await handle.click();
   await expect(founderNode).toHaveCount(0);
   // Refresh draws the tree anew from the server: everything unfolded again, where it was.
+  // The icon's turn is recorded as it happens: a busy machine may answer after it is over.
+  await tree.locator('.fts__refresh-icon').evaluate((el) => {
+    const w = window as unknown as { __spins: boolean[] };
+    w.__spins = [];
+    new MutationObserver(() => w.__spins.push(el.classList.contains('fts__refresh-icon--spin'))).observe(el, {
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
   await tree.getByRole('button', { name: '刷新' }).click();
   await expect(founderNode).toHaveCount(1);
-  await expect(tree.locator('.fts__refresh-icon--spin')).toHaveCount(1);
-  await expect(tree.locator('.fts__refresh-icon--spin')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __spins: boolean[] }).__spins)).toEqual([true, false]);
 
   // A finger drag moves it by the finger's way, and it stays there.
   const before = await transformOf(page);
@@ -223,7 +237,7 @@ test('the chart keeps its layout rules in the browser', async ({ page, request }
   expect(g.lineBelow).toEqual(['2px 15px', '50% 100%']);
   // 2 em down (the avatars' middle), 2 px thick: its top 1 px above.
   expect(g.spouseLine).toEqual(['60px 2px', '23px']);
-  await page.waitForTimeout(1300);
+  await centred(page);
   await reveal(page, avatar(page, idOf('陈守仁')));
   await page.screenshot({ path: `${SHOTS}/family-tree-lines.png` });
 });
@@ -232,7 +246,7 @@ test('a founder opens a record, adds a hand-added member and changes a relation'
   const { clan, idOf, userinfo } = await signedIn(page, request, FOUNDER);
   await topPage(page).getByText('族谱展示').click();
   const tree = topPage(page);
-  await page.waitForTimeout(1300);
+  await centred(page);
 
   // An account's avatar: the menu, then the member record.
   await reveal(page, avatar(page, idOf('陈静')));
@@ -294,7 +308,8 @@ test('a founder opens a record, adds a hand-added member and changes a relation'
   await expect(page.getByText('修改关系成功')).toBeVisible();
   await expect(under('陈建华').locator(`.tc-person[data-user-id="${addedId}"]`)).toHaveCount(1);
   await expect(under('陈子涵').locator(`.tc-person[data-user-id="${addedId}"]`)).toHaveCount(0);
-  await page.waitForTimeout(1300);
+  // Loaded again, so centred again.
+  await centred(page);
   await page.screenshot({ path: `${SHOTS}/family-tree-changed.png` });
 
   // The server agrees: the flat records carry the new father.
@@ -331,12 +346,7 @@ test('an ordinary member may only open records, and the edits sent by hand are r
   await page.waitForTimeout(1300);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
-  await expect
-    .poll(async () => {
-      const b = (await tree.locator('.fts__tree').boundingBox())!;
-      return Math.max(Math.abs(b.x + b.width / 2 - 390 / 2), Math.abs(b.y + b.height / 2 - (844 / 2 + (200 * 390) / 750)));
-    })
-    .toBeLessThan(2);
+  await centred(page);
   await reveal(page, avatar(page, idOf('陈浩')));
   await avatar(page, idOf('陈浩')).click();
   const menu = tree.locator('.fts__menu');

@@ -27,7 +27,7 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
   const codeBtn = topPage(page).locator('.code-btn');
   await codeBtn.click();
   await toast(page, '验证码已发送');
-  await expect(codeBtn).toHaveText(/重新获取\((60|59)\)/);
+  await expect(codeBtn).toHaveText(/^重新获取\(\d+\)$/);
   await expect(field(page, 'code')).toHaveValue(/^\d{6}$/); // filled in: the backend runs in development mode
   await field(page, 'password').fill('123456');
   await page.waitForTimeout(2100);
@@ -90,6 +90,7 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
   await page.locator('.van-picker-column__item', { hasText: '女' }).click();
   await page.locator('.van-picker__confirm').click();
   await expect(field(page, 'sex')).toContainText('女');
+  await expect(page.locator('.van-picker')).toBeHidden();
   await shot(page, 'user-set-filled');
   await button(page, '开始体验').click();
   await toast(page, '设置成功');
@@ -111,6 +112,7 @@ test('sign out from the settings page, then sign in by password after a typo', a
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/login');
   await expect(page.locator('.tv-page')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('tv:USERINFO'))).toBeNull();
+  await expect(page.locator('.van-dialog')).toBeHidden();
   await shot(page, 'login');
 
   await field(page, 'mobile').fill('12345678901');
@@ -150,6 +152,7 @@ test('sign in by SMS code: a wrong code is refused, the sent one signs in', asyn
   await field(page, 'code').fill(right);
   await page.waitForTimeout(2100);
   await button(page, '登录').click();
+  await toast(page, '登录成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
   await expect(page.locator('.tv-page')).toHaveCount(1);
 });

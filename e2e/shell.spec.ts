@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage } from './fixtures';
+import { test, expect, openApp, pullDown, topPage } from './fixtures';
 import { routes, hidesTitleBar } from '../src/routes';
 import { passwordSignIn, signInPage } from './accounts';
 
@@ -58,16 +58,25 @@ test('expired sign-in: one "未登录或登录失效" and one sign-in page 1200 
     expired += 1;
     await route.fulfill({ json: { code: -230, msg: '登录已失效', data: null } });
   });
+  // Both moments are taken inside the page, so a busy machine cannot shorten the gap between them.
+  await page.addInitScript(() => {
+    const marks: { toast?: number; login?: number } = {};
+    (window as unknown as { marks: typeof marks }).marks = marks;
+    new MutationObserver(() => {
+      if (!marks.toast && document.querySelector('.van-toast')?.textContent?.includes('未登录或登录失效')) marks.toast = performance.now();
+      if (!marks.login && document.querySelector('.tv-page[data-route="/pages/login/login"]')) marks.login = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await openApp(page, {
     settings: { platform: 'android' },
     path: '#/pages/tabbar/chat',
     storage: { USERINFO: { id: 9, user_token: 'stale', user_nickname: '旧用户' } },
   });
   await expect(page.locator('.van-toast', { hasText: '未登录或登录失效' })).toBeVisible();
-  expect(expired).toBeGreaterThanOrEqual(2);
-  const shownAt = Date.now();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/login');
-  expect(Date.now() - shownAt).toBeGreaterThan(700);
+  expect(expired).toBeGreaterThanOrEqual(2);
+  const marks = await page.evaluate(() => (window as unknown as { marks: { toast: number; login: number } }).marks);
+  expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1150);
   await page.waitForTimeout(1500);
   await expect(page.locator('.tv-page[data-route="/pages/login/login"]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('tv:USERINFO'))).toBeNull();
@@ -113,4 +122,17 @@ test('in review mode the wishing tab shows the first clan\'s album under "家族
   await expect(top.locator('.cu-bar')).toHaveClass(/cu-bar--bottom/);
   await expect(top.locator('.clan-album')).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/review-wishing-album.png' });
+});
+
+
+test('the hall list, not written yet, keeps its header: no way back, a bottom line; a pull-down ends', async ({ page }) => {
+  await openApp(page, { settings: { platform: 'android', statusBarHeight: 24 }, path: '#/pages/tabbar/memorial' });
+  const top = topPage(page);
+  await expect(top.locator('.cu-bar__content')).toHaveText('纪念馆');
+  await expect(top.locator('.cu-bar')).toHaveClass(/cu-bar--bottom/);
+  await expect(top.locator('.cu-bar__back--empty')).toHaveCount(1);
+  await expect(top.locator('.cu-bar__back .van-icon')).toHaveCount(0);
+  await pullDown(page);
+  await expect(top.locator('.van-pull-refresh__head')).not.toContainText('加载中', { timeout: 1000 });
+  await page.screenshot({ path: 'test-results/shots/hall-list-stub.png' });
 });

@@ -74,3 +74,24 @@ test('a forced update installs in the background only when the package is the on
   await page.locator('.van-dialog__confirm').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tv:updated'))).toBeNull();
 });
+
+test('declining the offer stays put; on the update page a version without a package says "未找到下载地址"', async ({ page }) => {
+  await playVersion(page, { force: 0, is_update_apk: '#', app_type: 'nightly' });
+  await openApp(page, { settings: { platform: 'android' } });
+  await expect(dialog(page, '有新版本可用 (版本id:101)，请问您是否更新？')).toBeVisible();
+  const route = await topPage(page).getAttribute('data-route');
+  await page.locator('.van-dialog__cancel').click();
+  await expect(dialog(page, '发现新版本')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', route!);
+
+  await page.goto('about:blank');
+  await openApp(page, { path: '#/pages/user/update', settings: { platform: 'android' } });
+  // The launch offers the version here too.
+  await page.locator('.van-dialog__cancel').click();
+  const p = topPage(page);
+  await expect(p.getByTestId('update-title')).toHaveText('Tovrelle 101 | 未知');
+  await p.getByRole('button', { name: '立即更新' }).click();
+  await toast(page, '未找到下载地址');
+  await expect(p.getByRole('button', { name: '立即更新' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/update-no-package.png` });
+});

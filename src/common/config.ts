@@ -41,7 +41,9 @@ export function configValues(): ConfigValues {
 export function config<K extends keyof ConfigValues>(key: K): ConfigValues[K] | null;
 export function config(key: string): unknown;
 export function config(key: string): unknown {
-  const v = (configValues() as unknown as Record<string, unknown>)[key];
+  const values = configValues() as unknown as Record<string, unknown>;
+  // Own keys only: "toString" and the like are no configuration keys.
+  const v = Object.hasOwn(values, key) ? values[key] : undefined;
   if (v === undefined || v === null || v === 0 || v === '') return null;
   return v;
 }

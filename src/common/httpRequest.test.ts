@@ -74,12 +74,19 @@ describe('post', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 
-  it('gets opens the sign-in page 500 ms after an expired reply', async () => {
-    reply({ code: -230, msg: '', data: null });
-    gets('operation/page/statement').then(settled, settled);
-    await vi.advanceTimersByTimeAsync(500);
+  it.each([
+    ['post', post, 1200, 'http://test/api/v1/x'],
+    ['get', get, 1200, 'http://test/api/v1/x'],
+    ['gets', gets, 500, 'http://test/v1/x'],
+  ] as const)('%s opens the sign-in page %i ms after an expired reply', async (_name, call, delay, url) => {
+    reply({ code: '-230', msg: '', data: null });
+    call('v1/x').then(settled, settled);
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(getCurrentRoute()).toBe('pages/tabbar/index');
+    await vi.advanceTimersByTimeAsync(1);
     expect(getCurrentRoute()).toBe('pages/login/login');
-    expect(p.http.requests[0].url).toBe('http://test/operation/page/statement');
+    expect(p.http.requests[0].url).toBe(url);
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it('another HTTP status: toast of the transport text, rejected without a value', async () => {
@@ -136,7 +143,7 @@ describe('config', () => {
     expect(config('APIHOST')).toBe('http://test/api/');
     expect(config('UPLOAD_IMAGE_URL')).toBe('http://test/api/v1/5d5fa8984f0c2');
     expect(config('IS_DEV')).toBeNull();
-    expect(config('NOPE')).toBeNull();
+    for (const key of ['NOPE', 'toString', 'constructor', '__proto__', 'hasOwnProperty']) expect(config(key), key).toBeNull();
     expect(config('LOGIN_PAGE_URL')).toBe('/pages/login/login');
   });
 });
@@ -175,15 +182,30 @@ describe('uploadImg', () => {
     expect(p.feedback.loadingShown).toBe(false);
   });
 
-  it('a failed upload toasts the failure text and skips the callback', async () => {
+  it.each([
+    ['no answer', () => 'fail' as const, UPLOAD_FAIL_TEXT + 'uploadFile:fail network error'],
+    ['another HTTP status', () => Promise.resolve({ statusCode: 413, data: '' }), 'request:fail 413 Payload Too Large'],
+  ])('a failed upload (%s) toasts its text without icon, skips the callback and leaves no loading', async (_what, respond, text) => {
     const { useMedia } = await import('../platform/media');
     useMedia({ chooseImage: () => Promise.resolve({ tempFilePaths: ['blob:a#/a.png'], tempFiles: [] }), previewImage: () => undefined });
-    p.http.uploadRespond = () => 'fail';
+    p.http.uploadRespond = respond;
     const cb = vi.fn();
     uploadImg(cb);
     await vi.advanceTimersByTimeAsync(0);
     expect(cb).not.toHaveBeenCalled();
-    expect(p.feedback.toasts[0].title).toBe(UPLOAD_FAIL_TEXT + 'uploadFile:fail network error');
+    expect(p.feedback.toasts).toEqual([{ title: text, icon: 'none' }]);
+    expect(p.feedback.loadingShown).toBe(false);
+  });
+
+  it('a cancelled pick uploads nothing and shows nothing', async () => {
+    const { useMedia } = await import('../platform/media');
+    useMedia({ chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail cancel' }), previewImage: () => undefined });
+    const cb = vi.fn();
+    uploadImg(cb, 3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.http.uploads).toEqual([]);
+    expect(cb).not.toHaveBeenCalled();
+    expect(p.feedback.toasts).toEqual([]);
   });
 
   it.each([['<html>gateway</html>'], [JSON.stringify({ data: [{ id: 1, path: 'x' }] })], ['']])(

@@ -53,6 +53,8 @@ export function completeSignIn(user: UserRecord, o: CompletionOptions = {}): voi
   void (o.relaunch ? reLaunch(HOME_TAB) : switchTab(HOME_TAB)).catch(() => undefined);
 }
 
+export const NO_ANSWER_TEXT = '网络连接失败，请稍后再试';
+
 export const REGISTER_ERROR_TEXT: Record<string, string> = {
   illegal_argument: '用户名非法！',
   unauthorized: '注册失败，无权限！',
@@ -80,6 +82,8 @@ export function registerMessaging(user: UserRecord): Promise<{ ok: true } | { ok
         (reply) => {
           const error = String(reply?.data?.error ?? '');
           if (error === 'duplicate_unique_property_exists') answer({ ok: true });
+          // No answer at all: say so, or the binding page would just sit there.
+          else if (!reply?.status) answer({ ok: false, text: NO_ANSWER_TEXT });
           else answer({ ok: false, text: REGISTER_ERROR_TEXT[error] ?? '' });
         },
       );
@@ -107,5 +111,5 @@ export function signOut(): Promise<void> {
 
 /** A request that got no answer at all (the request service shows nothing then). */
 export function showNoAnswer(e: unknown): void {
-  if (e && typeof e === 'object' && 'errMsg' in e) showToast({ title: '网络连接失败，请稍后再试', icon: 'none' });
+  if (e && typeof e === 'object' && 'errMsg' in e) showToast({ title: NO_ANSWER_TEXT, icon: 'none' });
 }

@@ -108,3 +108,46 @@ describe('paged list', () => {
     w.unmount();
   });
 });
+
+describe('list-paging helper on its own', () => {
+  function fakeList(up: boolean) {
+    const calls: string[] = [];
+    const list = {
+      optUp: { use: up },
+      endErr: () => calls.push('endErr'),
+      endSuccess: () => calls.push('endSuccess'),
+      resetUpScroll: () => calls.push('resetUpScroll'),
+    } as unknown as PagedListApi;
+    return { list, calls };
+  }
+  function take() {
+    let paging: ReturnType<typeof useListPaging> | null = null;
+    const w = mount(defineComponent({ setup: () => ((paging = useListPaging({ component: true })), () => h('div')) }));
+    return { w, paging: paging as unknown as ReturnType<typeof useListPaging> };
+  }
+
+  it.each([
+    ['its own upCallback ends the load as failed', false, (pg: ReturnType<typeof useListPaging>, l: PagedListApi) => pg.upCallback(l), 'endErr'],
+    ['downCallback without pull-up loading ends the refresh as successful', false, (pg: ReturnType<typeof useListPaging>) => pg.downCallback(), 'endSuccess'],
+  ])('%s after 500 ms', async (_name, up, act, end) => {
+    vi.useFakeTimers();
+    const { w, paging } = take();
+    const { list, calls } = fakeList(up);
+    paging.pagedListInit(list);
+    act(paging, list);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([end]);
+    w.unmount();
+  });
+
+  it('downCallback with pull-up loading restarts paging at once', () => {
+    const { w, paging } = take();
+    const { list, calls } = fakeList(true);
+    paging.pagedListInit(list);
+    paging.downCallback();
+    expect(calls).toEqual(['resetUpScroll']);
+    w.unmount();
+  });
+});

@@ -176,3 +176,23 @@ describe('page stack', () => {
     expect(!!host.querySelector('.tv-page__refresh')).toBe(reaches);
   });
 });
+
+describe('splash screen', () => {
+  it('stays until the entry page itself has rendered, not just its loader', async () => {
+    shell?.unmount();
+    resetPages();
+    const splash = document.createElement('div');
+    splash.id = 'splash';
+    document.body.appendChild(splash);
+    let arrive: (c: typeof Probe) => void = () => undefined;
+    setPageResolver(() => () => new Promise((r) => (arrive = r)));
+    shell = mount(AppShell, { attachTo: document.body });
+    await reLaunch('/pages/tabbar/index?n=home');
+    await settle();
+    expect(document.getElementById('splash')).not.toBeNull();
+    arrive(Probe);
+    await settle();
+    expect(document.querySelector('.probe')?.textContent).toBe('home');
+    expect(document.getElementById('splash')).toBeNull();
+  });
+});

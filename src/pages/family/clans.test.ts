@@ -296,6 +296,76 @@ describe('members page', () => {
     expect(h.text('.member-page__set')).toBe(set);
     expect(h.findAll('[data-testid="member-row"] .van-button')).toHaveLength(0);
   });
+
+  it('a refused relation list is toasted, and confirming the empty picker sends nothing', async () => {
+    h = await openPage(
+      URL,
+      {
+        [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }),
+        [api.family.get_relation_name]: () => ({ code: 0, msg: '关系人不在该家族中' }),
+      },
+      ['/pages/family/member'],
+    );
+    await h.click('[data-testid="member-row"] .van-button');
+    expect(h.toasts().at(-1)).toBe('关系人不在该家族中');
+    (document.querySelector('.form-picker .van-picker__confirm') as HTMLElement).click();
+    await h.settle();
+    expect(h.toasts().at(-1)).toBe('请先选择对关系人的关系');
+    expect(h.sent(api.family.msg_handle)).toEqual([]);
+  });
+
+  it('reloads on every edit_success whatever its payload, and stops hearing it once closed', async () => {
+    let level = '';
+    h = await openPage(
+      '/pages/family/member?family_id=100001&role=2',
+      { [api.family.get_zibei_member]: () => ({ code: 1, data: [{ ...GROUPS[0], level_name: level }] }) },
+      ['/pages/family/member'],
+    );
+    const x = h;
+    const other = () => undefined;
+    $on('edit_success', other);
+    level = '德';
+    $emit('edit_success');
+    await x.settle();
+    expect(x.text('.member-page__title')).toBe('第一代（德）');
+    level = '明';
+    $emit('edit_success', '新的简介');
+    await x.settle();
+    expect(x.text('.member-page__title')).toBe('第一代（明）');
+    // The page below the one under test is a members page too: count this one's loads only.
+    expect(x.sent(api.family.get_zibei_member).filter((f) => f.family_id === '100001')).toHaveLength(3);
+    expect(listenerCount('edit_success')).toBe(3);
+    firePage(topEntry(), 'unload');
+    expect(listenerCount('edit_success')).toBe(2);
+    $off('edit_success', other);
+  });
+
+  it('a refused first load toasts the refusal and leaves only the invitation button', async () => {
+    h = await openPage(URL, { [api.family.get_zibei_member]: () => ({ code: 0, msg: '您不是该家族成员' }) }, ['/pages/family/member']);
+    expect(h.toasts().at(-1)).toBe('您不是该家族成员');
+    expect(h.findAll('[data-testid="generation"]')).toHaveLength(0);
+    expect(h.find('.member-page__loading')).toBeNull();
+    expect(h.findAll('.member-page__body .van-button').map((e) => e.textContent?.trim())).toEqual(['邀请新成员']);
+  });
+
+  it.each([
+    ['a hand-added member', -4, { route: '/pages/family/robotDetail', query: { user_id: '-4', family_id: '100001', role: '2' } }],
+    ['the signed-in user', 1, { route: '/pages/user/usersetting', query: {} }],
+    ['another member', 4, { route: '/pages/family/member_info', query: { user_id: '4', family_id: '100001' } }],
+  ])('a tap on %s opens %j', async (_, userId, opened) => {
+    h = await openPage(
+      '/pages/family/member?family_id=100001&role=2',
+      { [api.family.get_zibei_member]: () => ({ code: 1, data: [{ ...GROUPS[0], users: [{ user_id: userId, head_img: '', user_nickname: '某人' }] }] }) },
+      ['/pages/family/member'],
+    );
+    await h.click('.member-page__name');
+    expect(h.top()).toEqual(opened);
+    // The avatar opens the same page.
+    navigateBack();
+    await h.settle();
+    await h.click('.member-page__avatar');
+    expect(h.top()).toEqual(opened);
+  });
 });
 
 describe('generation name editor', () => {
@@ -357,6 +427,121 @@ describe('authorised persons page', () => {
     expect(x.sent(api.family.set_authorized)).toEqual([{ family_id: '100001', user_ids: '2,13', type: 'clear' }]);
     expect(x.toasts().at(-1)).toBe('设置成功');
   });
+
+  it('a page loaded with a refused search text still saves the authorised persons of the pages not shown', async () => {
+    const all = Array.from({ length: 14 }, (_, i) => ({ user_id: i + 1, role: i === 0 ? 1 : i === 12 ? 2 : 3, head_img: '', user_nickname: `成员${i + 1}` }));
+    // The list's own second page fails at first; its retry goes out with the field's text.
+    let listing = true;
+    h = await openPage(
+      '/pages/family/member_special?family_id=100001&role=1',
+      {
+        [api.family.get_family_member]: (f: Fields) => {
+          if (listing && f.page !== '1' && f.keyword === '') return 'fail';
+          const match = all.filter((r) => r.user_nickname.includes(f.keyword));
+          return { code: 1, data: match.slice((Number(f.page) - 1) * 10, Number(f.page) * 10), page: { total: match.length } } as never;
+        },
+        [api.family.set_authorized]: () => ({ code: 1, msg: '设置成功' }),
+      },
+      ['/pages/family/member_special'],
+    );
+    const x = h;
+    // Refused for its space, the text stays in the field and names the next page's keyword.
+    await type(x, '.member-special__input', '成员 1');
+    x.find('.member-special__input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await x.settle();
+    expect(x.toasts().at(-1)).toBe('搜索关键词不能包含空格哦');
+    await x.click('.van-list__error-text');
+    expect(x.sent(api.family.get_family_member).map((f) => [f.page, f.keyword])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['2', '成员 1'],
+    ]);
+    listing = false;
+    await x.click('[data-testid="special-toggle"]');
+    await x.click('[data-testid="special-toggle"]');
+    expect(x.sent(api.family.set_authorized)).toEqual([{ family_id: '100001', user_ids: '13', type: 'clear' }]);
+  });
+
+  describe('editing', () => {
+    const START = [
+      { user_id: 1, role: 1, head_img: '', user_nickname: '我' },
+      { user_id: 2, role: 2, head_img: '', user_nickname: '张二' },
+      { user_id: 3, role: 2, head_img: '', user_nickname: '张三' },
+      { user_id: 4, role: 3, head_img: '', user_nickname: '张四' },
+    ];
+    async function openSpecial(refuse = false) {
+      const rows = START.map((r) => ({ ...r }));
+      h = await openPage(
+        '/pages/family/member_special?family_id=100001&role=1',
+        {
+          [api.family.get_family_member]: () => ({ code: 1, data: rows.map((r) => ({ ...r })), page: { total: rows.length } }) as never,
+          [api.family.set_authorized]: (f: Fields) => {
+            if (refuse) return { code: 0, msg: '设置失败' };
+            const ids = f.user_ids.split(',');
+            for (const r of rows) if (r.role !== 1) r.role = ids.includes(String(r.user_id)) ? 2 : 3;
+            return { code: 1, msg: '设置成功' };
+          },
+        },
+        ['/pages/family/member_special'],
+      );
+      return h;
+    }
+    const names = (x: Harness) => x.findAll('[data-testid="special-row"] .member-special__name').map((e) => e.textContent);
+    const tagged = (x: Harness) =>
+      x.findAll('[data-testid="special-row"]').flatMap((e) => (e.querySelector('.member-special__tag') ? [e.querySelector('.member-special__name')?.textContent] : []));
+    const tapMark = async (x: Harness, kind: 'delete' | 'choose', name: string) => {
+      const row = x.findAll('[data-testid="special-row"]').find((e) => e.textContent?.includes(name))!;
+      (row.querySelector(`[data-testid="special-${kind}"]`) as HTMLElement).click();
+      await x.settle();
+    };
+
+    it.each([
+      ['nothing changed', [], '2,3', ['张二', '张三']],
+      ['every authorised person removed, nobody chosen', [['delete', '张二'], ['delete', '张三']], '', []],
+      ['one removed, one chosen', [['delete', '张二'], ['choose', '张四']], '3,4', ['张三', '张四']],
+      ['a choice taken back', [['choose', '张四'], ['choose', '张四']], '2,3', ['张二', '张三']],
+    ] as const)('%s: the set sent, and the labels after the reload', async (_, taps, sent, labels) => {
+      const x = await openSpecial();
+      expect(x.text('.member-special__founder')).toContain('家族创始人');
+      expect(x.text('.member-special__founder .member-special__name')).toBe('我');
+      await x.click('[data-testid="special-toggle"]');
+      // The founder's row carries no mark; the marks do not open the member.
+      expect(x.findAll('[data-testid="special-row"]')[0].querySelector('.member-special__mark')).toBeNull();
+      for (const [kind, name] of taps) await tapMark(x, kind, name);
+      expect(x.top().route).toBe('/pages/family/member_special');
+      await x.click('[data-testid="special-toggle"]');
+      expect(x.text('[data-testid="special-toggle"]')).toBe('设置');
+      expect(x.sent(api.family.set_authorized)).toEqual([{ family_id: '100001', user_ids: sent, type: 'clear' }]);
+      expect(x.toasts().at(-1)).toBe('设置成功');
+      expect(x.sent(api.family.get_family_member).map((f) => f.page)).toEqual(['1', '1']);
+      expect(names(x)).toEqual(['我', '张二', '张三', '张四']);
+      expect(tagged(x)).toEqual(labels);
+    });
+
+    it('a refused save shows the refusal, leaves edit mode and keeps the rows as edited', async () => {
+      const x = await openSpecial(true);
+      await x.click('[data-testid="special-toggle"]');
+      await tapMark(x, 'delete', '张二');
+      await tapMark(x, 'choose', '张四');
+      await x.click('[data-testid="special-toggle"]');
+      expect(x.toasts().at(-1)).toBe('设置失败');
+      expect(x.text('[data-testid="special-toggle"]')).toBe('设置');
+      expect(x.sent(api.family.get_family_member)).toHaveLength(1);
+      expect(names(x)).toEqual(['我', '张三', '张四']);
+      // Back in edit mode the choice is still there.
+      await x.click('[data-testid="special-toggle"]');
+      const four = x.findAll('[data-testid="special-row"]').find((e) => e.textContent?.includes('张四'))!;
+      expect(four.querySelector('[data-testid="special-choose"] img')).not.toBeNull();
+    });
+
+    it('a tap on a row opens the member record, in edit mode too', async () => {
+      const x = await openSpecial();
+      await x.click('[data-testid="special-toggle"]');
+      (x.findAll('[data-testid="special-row"]')[3] as HTMLElement).click();
+      await x.settle();
+      expect(x.top()).toEqual({ route: '/pages/family/member_info', query: { user_id: '4', family_id: '100001' } });
+    });
+  });
 });
 
 describe('invitation page, share use', () => {
@@ -385,6 +570,13 @@ describe('invitation page, share use', () => {
     await x.settle();
     expect(x.sent(api.family.get_share_url)).toEqual([{ family_id: '100001', model_id: '18' }]);
     expect(share.shares).toEqual([{ scene: 'timeline', href: 'http://x/#/c', title: '邀请', summary: '加入家族', imageUrl: 'http://x/i.png' }]);
+    // The link is shared at once; "请稍等..." stays 1500 ms after the answer.
+    expect(x.p.feedback.loadings.at(-1)).toBe('请稍等...');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(x.p.feedback.loadingShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(x.p.feedback.loadingShown).toBe(false);
+    expect(x.top().route).toBe('/pages/family/invite_member');
     refuse = true;
     await x.click('.invite-member__action');
     (document.querySelector('[data-testid="share-session"]') as HTMLElement).click();

@@ -195,6 +195,7 @@ describe('video picker page', () => {
   });
 
   it('the delete mark removes the video without opening the player, and a refused album add keeps it', async () => {
+    vi.useFakeTimers();
     const x = await open('/pages/family/upVideo', {
       [api.user.get_video_id]: () => ({ code: 304, data: { id: 4, path: 'http://oss/k.mp4' } }),
       [api.user.upload_myVideo1]: () => ({ code: 0, msg: '视频不存在或已失效，请重新上传' }),
@@ -208,6 +209,10 @@ describe('video picker page', () => {
     await x.click(tid('video-delete'));
     expect(x.top().route).toBe('/pages/family/upVideo');
     expect(x.find(tid('add-video'))).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    await x.click(tid('confirm'));
+    expect(x.toasts().at(-1)).toBe('请先上传视频哦');
+    expect(x.sent(api.user.upload_myVideo1)).toHaveLength(1);
   });
 });
 
@@ -484,16 +489,47 @@ describe('post detail', () => {
   });
 
   it.each([
-    ['empty text', ''],
-    ['an empty list', []],
-  ])('likers as %s show no likers row', async (_n, likers) => {
+    ['empty text', '', []],
+    ['an empty list', [], null],
+  ])('likers as %s show no likers row; no images show no grid', async (_n, likers, atlas) => {
     const x = await open('/pages/family/more_comments?id=8', {
-      [api.family.get_dynamic_detail]: () => ({ code: 1, data: post(8, { new_star_user: likers }) }),
+      [api.family.get_dynamic_detail]: () => ({ code: 1, data: post(8, { new_star_user: likers, atlas }) }),
       [api.family.get_comments_list]: () => ({ code: 1, data: [], page: { total: 0 } }),
     });
     expect(x.find(tid('likers'))).toBeNull();
+    expect(x.find('.detail__grid')).toBeNull();
     expect(x.text(tid('comment-count'))).toBe('所有评论（0）');
     expect(x.text('.empty-list__text')).toBe('~ 空空如也 ~');
+  });
+
+  it('a comment within 3 s of an accepted one is refused as too frequent; a refused one keeps its text and holds nothing', async () => {
+    vi.useFakeTimers();
+    let answer = { code: 0, msg: '评论失败' };
+    const x = await open('/pages/family/more_comments?id=8', {
+      [api.family.get_dynamic_detail]: () => ({ code: 1, data: post(8) }),
+      [api.family.get_comments_list]: () => ({ code: 1, data: [], page: { total: 0 } }),
+      [api.family.family_send_comments]: () => answer,
+    });
+    const send = async (text: string) => {
+      await type(x, tid('comment-input'), text);
+      await x.click(tid('comment-send'));
+    };
+    const input = () => (x.find(tid('comment-input')) as HTMLInputElement).value;
+    await send('');
+    await send('有\t制表');
+    await send('好的');
+    expect(x.toasts()).toEqual(['评论内容不能为空', '评论内容不能包含空格哦', '评论失败']);
+    expect(input()).toBe('好的');
+    answer = { code: 1, msg: '' };
+    await x.click(tid('comment-send'));
+    expect(input()).toBe('');
+    await vi.advanceTimersByTimeAsync(2999);
+    await send('再来');
+    expect(x.toasts().at(-1)).toBe(TOO_OFTEN);
+    await vi.advanceTimersByTimeAsync(1);
+    await x.click(tid('comment-send'));
+    expect(x.sent(api.family.family_send_comments).map((f) => f.content)).toEqual(['好的', '好的', '再来']);
+    expect(x.find(tid('comment-input'))).not.toBeNull();
   });
 
   it('a refused detail says why and loads no comments', async () => {

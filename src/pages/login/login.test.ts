@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo, state } from '@/platform/pages';
-import { $on, $off } from '@/platform/events';
+import { $on, $off, $emit } from '@/platform/events';
 import { useCropper, cropGeometry, type CropperOptions } from '@/platform/cropper';
 import { installWechatDouble, installDeviceDouble } from '@/platform/testing';
 import { appGlobals } from '@/common/globals';
+import { useSystemInfo } from '@/platform/system';
 
 const messaging = vi.hoisted(() => ({
   opened: [] as unknown[],
@@ -18,12 +19,16 @@ vi.mock('@/common/appMessaging', () => ({
   openAfterSignIn: (u: unknown) => void messaging.opened.push(u),
   closeConnection: () => void (messaging.closed += 1),
   registerMessagingUser: (_u: unknown, ok: () => void, fail: (r: unknown) => void) =>
-    messaging.answer === null ? ok() : fail({ status: 400, data: { error: messaging.answer } }),
+    messaging.answer === null
+      ? ok()
+      : fail(messaging.answer === 'no answer' ? { status: 0, data: { error: 'request:fail' } } : { status: 400, data: { error: messaging.answer } }),
 }));
 
 const USER = { id: 42, user_token: 'tok', user_nickname: '小明', mobile: '13800000000', client_id: '' };
 let h: Harness | null = null;
 beforeEach(() => {
+  // Every delay below is counted on fake time, exact however busy the machine.
+  vi.useFakeTimers();
   messaging.opened = [];
   messaging.closed = 0;
   messaging.answer = null;
@@ -91,6 +96,20 @@ describe('password sign-in', () => {
     expect(getStorageSync('reader')).toEqual({ font: 18 });
   });
 
+  it.each([
+    ['web', null, true],
+    ['ios', { code: 1, data: { app_type: 'beta' } }, true],
+    ['ios', { code: 1, data: { app_type: 'alpha' } }, false],
+    ['android', 'fail', false],
+  ])('on %s with the review answer %j the WeChat sign-in is shown: %j', async (platform, answer, shown) => {
+    const x = await open('/pages/family/member', answer ? { [api.common.update]: () => answer as never } : {});
+    useSystemInfo({ platform, statusBarHeight: 0, windowWidth: 375, windowHeight: 812 });
+    await navigateTo('/pages/login/login');
+    await x.settle();
+    expect(x.find('.login-oauth') !== null).toBe(shown);
+    expect(x.text('.login-oauth__caption')).toBe(shown ? '快捷登录' : '');
+  });
+
   it('two quick taps post once', async () => {
     const x = await open('/pages/login/login', { [api.user.user_name_login]: () => ({ code: 0, msg: 'no' }) });
     await type(x, 'mobile', '13800000000');
@@ -115,7 +134,7 @@ describe('SMS-code sign-in', () => {
     await x.click('.code-btn');
     expect(x.sent(api.common.getverifycode)).toEqual([{ mobile: '13800000000', type: '3', is_test: '1' }]);
     expect((x.find('[data-testid="code"]') as HTMLInputElement).value).toBe('246810');
-    await new Promise((r) => setTimeout(r, 2000)); // the throttle
+    await vi.advanceTimersByTimeAsync(2000); // the throttle
     await tapButton(x, '登录');
     expect(x.sent(api.user.user_mobile_login)).toEqual([{ mobile: '13800000000', scene: 'mobile_login', code: '246810', code_id: '1' }]);
     expect(x.top().route).toBe('/pages/tabbar/index');
@@ -143,6 +162,27 @@ describe('WeChat sign-in', () => {
     await x.click('.login-oauth__icon');
     expect(x.p.feedback.toasts.at(-1)).toMatchObject({ title: '微信登录失败，请稍后再试', icon: 'none' });
     expect(x.p.feedback.loadingShown).toBe(false);
+  });
+
+  it.each([
+    ['a bound account signs in: its msg with the success icon, then the home tab', { code: 1, msg: '登录成功', data: { userinfo: USER } }, [{ title: '登录成功', icon: 'success' }], '/pages/tabbar/index', 1],
+    ['any other code ends silently', { code: 0, msg: '微信授权已失效，请重试', data: null }, [], '/pages/login/codeLogin', 0],
+    ['no profile after the authorisation', 'no profile', [{ title: '未能获取微信资料，请稍后再试', icon: 'none' }], '/pages/login/codeLogin', 0],
+  ])('%s', async (_case, reply, toasts, route, signedInCount) => {
+    const wx = installWechatDouble();
+    if (reply === 'no profile') wx.profile = null;
+    const x = await open('/pages/login/codeLogin', { [api.user.user_wechat_login]: () => reply as never });
+    let heard = 0;
+    const onLogin = () => void (heard += 1);
+    $on('loginSuccess', onLogin);
+    await x.click('.login-oauth__icon');
+    $off('loginSuccess', onLogin);
+    expect(x.p.feedback.toasts.map(({ title, icon }) => ({ title, icon }))).toEqual(toasts);
+    expect(x.p.feedback.loadingShown).toBe(false);
+    expect(x.top().route).toBe(route);
+    expect(heard).toBe(signedInCount);
+    expect(messaging.opened).toHaveLength(signedInCount);
+    expect(getStorageSync('wechatinfo')).toBe('');
   });
 });
 
@@ -172,11 +212,16 @@ describe('phone binding', () => {
     expect(x.sent(api.user.bind_wechat_account)).toHaveLength(0);
   });
 
-  it('sends the ticket with the profile (gender 1 for none); an existing messaging account counts as success', async () => {
+  it('sends the ticket with the profile (gender 1 for none); an existing messaging account counts as success; no loginSuccess', async () => {
     messaging.answer = 'duplicate_unique_property_exists';
     const x = await openBinding({ code: 1, msg: '绑定成功', data: { userinfo: USER } });
+    let heard = 0;
+    const onLogin = () => void (heard += 1);
+    $on('loginSuccess', onLogin);
     await type(x, 'password', 'abc123');
     await tapButton(x, '确定');
+    $off('loginSuccess', onLogin);
+    expect(heard).toBe(0);
     expect(x.sent(api.user.bind_wechat_account)[0]).toMatchObject({
       wx_ticket: 'tk', unionId: 'u1', openId: 'o1', nickName: '微信', avatarUrl: 'a', gender: '1', type: '5',
       code: '135790', password: 'abc123', province: '', city: '', prefix: '60', invite_code: '', client_id: '',
@@ -184,14 +229,22 @@ describe('phone binding', () => {
     expect(getStorageSync('wechatinfo')).toBe('');
     expect(getStorageSync('myUsername')).toBe('42');
     expect(messaging.opened).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 1100));
+    // The home tab 1000 ms after the messaging registration answered (here: at once).
+    await vi.advanceTimersByTimeAsync(999);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/login/bind_phone');
+    await vi.advanceTimersByTimeAsync(1);
     await x.settle();
     expect(x.top().route).toBe('/pages/tabbar/index');
   });
 
   it.each([
+    ['illegal_argument', '用户名非法！'],
     ['unauthorized', '注册失败，无权限！'],
     ['resource_limited', 'App用户注册数量已达上限'],
+    // An unknown error adds nothing to the binding's own message.
+    ['service_unavailable', '绑定成功'],
+    ['no answer', '网络连接失败，请稍后再试'],
   ])('a failed messaging registration (%s) shows %s and stays, signed in', async (error, text) => {
     messaging.answer = error;
     const x = await openBinding({ code: 1, msg: '绑定成功', data: { userinfo: USER } });
@@ -230,58 +283,120 @@ describe('registration', () => {
     expect(x.toasts().at(-1)).toBe('请先阅读并同意用户注册协议和隐私政策');
     expect(x.sent(api.user.user_register)).toHaveLength(0);
     await x.click('[data-testid="agree"]');
-    await new Promise((r) => setTimeout(r, 2000)); // the throttle
+    await vi.advanceTimersByTimeAsync(2000); // the throttle
     await tapButton(x, '注册');
     $off('loginSuccess', onLogin);
     expect(x.sent(api.user.user_register)).toEqual([{ mobile: '13800000000', type: '1', password: 'abc123', code: '112233', invite_code: '' }]);
     expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
     expect(getStorageSync('myUsername')).toBe('42');
     expect(messaging.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(999);
+    await x.settle();
     expect(x.top().route).toBe('/pages/login/register');
-    await new Promise((r) => setTimeout(r, 1050));
+    await vi.advanceTimersByTimeAsync(1);
     await x.settle();
     expect(x.top().route).toBe('/pages/login/user_set');
     expect(state.stack).toHaveLength(1);
     expect(heard).toBe(0);
   });
-});
 
-describe('password reset', () => {
-  async function reset(storedMobile: string) {
-    const x = await open('/pages/login/resetpassword', {
-      [api.common.getverifycode]: () => ({ code: 1, msg: '验证码已发送', data: { code: '999999' } }),
-      [api.user.user_forget_password]: () => ({ code: 1, msg: '密码修改成功' }),
+  async function fillRegistration(reply: Record<string, unknown>) {
+    appGlobals.IS_DEV = 1;
+    const x = await open('/pages/login/register', {
+      [api.common.getverifycode]: () => ({ code: 1, msg: '验证码已发送', data: { code: '112233' } }),
+      [api.user.user_register]: () => reply as never,
     });
-    setStorageSync('USERINFO', { ...USER, mobile: storedMobile });
-    setStorageSync('myUsername', '42');
-    setStorageSync('logs', [1]);
     await type(x, 'mobile', '13800000000');
     await x.click('.code-btn');
-    expect(x.sent(api.common.getverifycode)).toEqual([{ mobile: '13800000000', type: '2' }]);
-    expect((x.find('[data-testid="code"]') as HTMLInputElement).value).toBe('');
-    await type(x, 'code', '999999');
-    await type(x, 'password', 'new123');
-    await type(x, 'confirm', 'new123');
-    await tapButton(x, '确定');
-    expect(x.toasts().at(-1)).toBe('密码修改成功');
-    await new Promise((r) => setTimeout(r, 1050));
-    await x.settle();
-    expect(x.top().route).toBe('/pages/login/login');
+    await type(x, 'password', 'abc123');
+    await type(x, 'invite', ' AB12 ');
+    await x.click('[data-testid="agree"]');
+    await tapButton(x, '注册');
     return x;
   }
 
-  it('of the signed-in account signs it out on this device; nothing else stored goes', async () => {
-    await reset('13800000000');
-    expect(getStorageSync('USERINFO')).toBe('');
-    expect(getStorageSync('myUsername')).toBe('');
-    expect(messaging.closed).toBe(1);
-    expect(getStorageSync('logs')).toEqual([1]);
+  it.each([
+    ['illegal_argument', '用户名非法！'],
+    ['unauthorized', '注册失败，无权限！'],
+    ['duplicate_unique_property_exists', null],
+    ['service_unavailable', null],
+  ])('messaging registration answers %s: %s shown; the first profile opens all the same', async (error, text) => {
+    messaging.answer = error;
+    const x = await fillRegistration({ code: 1, msg: '注册成功', data: { userinfo: USER } });
+    expect(x.sent(api.user.user_register)[0]).toMatchObject({ invite_code: 'AB12' });
+    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
+    // An existing messaging account is this user's account; any other failure opens no connection.
+    const ok = error === 'duplicate_unique_property_exists';
+    expect(messaging.opened).toHaveLength(ok ? 1 : 0);
+    expect(getStorageSync('myUsername')).toBe(ok ? '42' : '');
+    expect(x.toasts().at(-1)).toBe(text ?? '验证码已发送');
+    await vi.advanceTimersByTimeAsync(1000);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/login/user_set');
   });
 
-  it('of another account leaves the signed-in user alone', async () => {
-    await reset('13900000000');
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
-    expect(messaging.closed).toBe(0);
+  it('a refusal shows its msg and keeps the page, the inputs and the tick', async () => {
+    const x = await fillRegistration({ code: 0, msg: '该手机号已注册', data: null });
+    expect(x.toasts().at(-1)).toBe('该手机号已注册');
+    await vi.advanceTimersByTimeAsync(1000);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/login/register');
+    expect((x.find('[data-testid="password"]') as HTMLInputElement).value).toBe('abc123');
+    expect(x.find('[data-testid="agree"]')?.getAttribute('aria-checked')).toBe('true');
+    expect(getStorageSync('USERINFO')).toMatchObject({ id: 1 });
+  });
+});
+
+describe('first profile', () => {
+  const RECORD = { ...USER, head_img: '', sex: 0 };
+  const avatarOf = (id: number) => ({ avatar: `http://test/uploads/${id}.png`, path: `http://test/uploads/${id}.png`, id });
+
+  it('the last avatar counts; the untouched picker sends 1; a refusal keeps the record; the home tab exactly 1.5 s after saving', async () => {
+    let answers = [{ code: 0, msg: '昵称已被使用' }, { code: 1, msg: '保存成功' }];
+    const x = await open('/pages/login/user_set', {
+      [api.user.edit_userInfo]: () => {
+        const [first, ...rest] = answers;
+        answers = rest;
+        return first;
+      },
+    });
+    setStorageSync('USERINFO', RECORD);
+    expect(x.text('[data-testid="sex"]')).toContain('男');
+    $emit('upHeadImg', avatarOf(5));
+    $emit('upHeadImg', avatarOf(6));
+    await x.settle();
+    expect(x.find('[data-testid="avatar"]')?.getAttribute('src')).toBe('http://test/uploads/6.png');
+    await type(x, 'nickname', '阿明');
+
+    await tapButton(x, '开始体验');
+    expect(x.toasts().at(-1)).toBe('昵称已被使用');
+    expect(getStorageSync('USERINFO')).toEqual(RECORD);
+    expect((x.find('[data-testid="nickname"]') as HTMLInputElement).value).toBe('阿明');
+
+    await tapButton(x, '开始体验');
+    expect(x.sent(api.user.edit_userInfo)).toEqual([
+      { user_nickname: '阿明', head_img: '6', sex: '1' },
+      { user_nickname: '阿明', head_img: '6', sex: '1' },
+    ]);
+    expect(x.toasts().at(-1)).toBe('设置成功');
+    expect(getStorageSync('USERINFO')).toEqual({ ...RECORD, head_img: 'http://test/uploads/6.png', sex: 1, user_nickname: '阿明' });
+    await vi.advanceTimersByTimeAsync(1499);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/login/user_set');
+    await vi.advanceTimersByTimeAsync(1);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/tabbar/index');
+  });
+
+  it('"跳过" saves nothing and shows the home tab at once', async () => {
+    const x = await open('/pages/login/user_set');
+    setStorageSync('USERINFO', RECORD);
+    $emit('upHeadImg', avatarOf(5));
+    await type(x, 'nickname', '阿明');
+    await x.click('.first-profile__skip');
+    expect(x.top().route).toBe('/pages/tabbar/index');
+    expect(x.sent(api.user.edit_userInfo)).toEqual([]);
+    expect(getStorageSync('USERINFO')).toEqual(RECORD);
   });
 });
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { openPage, api, type Answer, type Harness, type Backend } from '@/components/member/pageTesting';
 import { $emit, listenerCount } from '@/platform/events';
 import { firePage, renderedPages, switchTab, navigateBack } from '@/platform/pages';
-import { removeStorageSync } from '@/platform/storage';
+import { removeStorageSync, setStorageSync } from '@/platform/storage';
 
 const review = vi.hoisted(() => ({ on: false }));
 vi.mock('@/common/common', async (orig) => {
@@ -135,6 +135,48 @@ describe('genealogy tab', () => {
     await x.settle();
     expect(x.toasts().at(-1)).toBe('您还未登录,请先登录哦');
     expect(x.sent(api.family.get_my_family).length).toBe(sent);
+  });
+
+  it('shows "去登录" to a user who was signed out when the tab was made; a sign-in elsewhere loads the clan while hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const x = await openPage('/pages/family/zuxun', { [api.family.get_my_family]: () => ({ code: 1, data: [clan(100003, '王氏')] }) }, [TAB]);
+    removeStorageSync('USERINFO');
+    await switchTab(TAB);
+    await x.settle();
+    h = x;
+    expect(x.toasts()).toEqual(['您还未登录,请先登录哦']);
+    expect(x.sent(api.family.get_my_family)).toEqual([]);
+    expect(x.find('[data-testid="family-loading"]')).not.toBeNull();
+    await x.click('.ft-tab__login');
+    expect(x.top().route).toBe('/pages/login/login');
+    setStorageSync('USERINFO', { id: 1, user_token: 't', user_nickname: '我' });
+    $emit('loginSuccess');
+    await x.settle();
+    expect(x.sent(api.family.get_my_family)).toHaveLength(1);
+    // Loaded 200 ms after the answer, not before.
+    await vi.advanceTimersByTimeAsync(199);
+    expect(tabText()).not.toContain('王氏');
+    await vi.advanceTimersByTimeAsync(1);
+    await x.settle();
+    expect(tabText()).toContain('ID：100003');
+    expect(tabText()).toContain('王氏');
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '新闻暂不可用' }, ['新闻暂不可用']],
+    ['a failed request', 'fail' as const, []],
+  ])('keeps the news rows after %s of a reload', async (_what, second, toasts) => {
+    let reply: Answer = { code: 1, data: news(2) };
+    const x = await open({
+      [api.family.get_my_family]: () => ({ code: 1, data: [clan(1, '甲')] }),
+      [api.operation.get_message_list]: () => reply,
+    });
+    expect(x.findAll('[data-testid="family-news"]')).toHaveLength(2);
+    reply = second;
+    firePage(tabEntry(), 'show');
+    await x.settle();
+    expect(x.toasts()).toEqual(toasts);
+    expect(x.findAll('[data-testid="family-news"]')).toHaveLength(2);
   });
 
   it('stays on the loading screen when the first load fails', async () => {

@@ -5,7 +5,7 @@ import { openPage, api, type Harness, type Backend } from '@/components/member/p
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { addLocalFile } from '@/platform/files';
 import { useSystemInfo } from '@/platform/system';
-import { firePage, state } from '@/platform/pages';
+import { firePage, navigateBack, state } from '@/platform/pages';
 import { useStore } from '@/store';
 import { appGlobals } from '@/common/globals';
 import { checkUpdater } from '@/common/checkUpdater';
@@ -24,7 +24,10 @@ afterEach(() => {
   h = null;
 });
 const PAGES = ['/pages/user/setting', '/pages/user/update', '/pages/login/login'];
-const open = async (route: string, backend: Backend = {}) => (h = await openPage(route, backend, PAGES));
+const open = async (route: string, backend: Backend = {}) => {
+  h?.unmount();
+  return (h = await openPage(route, backend, PAGES));
+};
 const tap = async (x: Harness, text: string) => {
   const el = [...document.querySelectorAll('.tv-page:not([style*="none"]) .setting-row, .tv-page button')].find((e) => e.textContent?.includes(text)) as HTMLElement;
   el.click();
@@ -67,6 +70,56 @@ describe('settings', () => {
     await tap(x, '清空缓存');
     expect(x.toasts().at(-1)).toBe('您的App已经很干净了哦');
     expect(x.p.feedback.modals).toHaveLength(modals);
+  });
+});
+
+describe('settings menu', () => {
+  const ROWS: [string, string][] = [
+    ['账户安全', '/pages/user/account-safe/index'],
+    ['意见反馈', '/pages/user/feedback/index'],
+    ['关于我们', '/pages/user/about/index'],
+    ['联系我们', '/pages/user/about/contact'],
+    ['用户协议', '/pages/user/userBook'],
+    ['隐私政策', '/pages/user/privacy'],
+    ['检查更新', '/pages/user/update'],
+  ];
+  const rowTitles = () => [...document.querySelectorAll('.tv-page:not([style*="none"]) .setting-row')].map((e) => e.querySelector('span')?.textContent);
+
+  it('lists the rows in order, then the sign-out button', async () => {
+    await open('/pages/user/setting');
+    expect(rowTitles()).toEqual([...ROWS.map((r) => r[0]), '清空缓存']);
+    expect(h!.findAll('button').map((b) => b.textContent?.trim())).toEqual(['退出登录']);
+  });
+
+  it.each(ROWS)('"%s" opens %s; with the user record gone, the sign-in page', async (title, route) => {
+    const x = await open('/pages/user/setting');
+    await tap(x, title);
+    expect(x.top().route).toBe(route);
+    const y = await open('/pages/user/setting');
+    setStorageSync('USERINFO', '');
+    await tap(y, title);
+    expect(y.top().route).toBe('/pages/login/login');
+  });
+
+  it('of two quick taps on two rows only the first opens a page', async () => {
+    const x = await open('/pages/user/setting');
+    const depth = state.stack.length;
+    const rows = [...document.querySelectorAll('.tv-page:not([style*="none"]) .setting-row')] as HTMLElement[];
+    rows[2].click();
+    rows[3].click();
+    await x.settle();
+    expect(state.stack.map((e) => e.route).slice(depth - 1)).toEqual(['/pages/user/setting', '/pages/user/about/index']);
+  });
+
+  it.each([
+    ['reports 2.3.1', () => Promise.resolve({ version: '2.3.1', versionCode: 231, name: 'Tovrelle' }), '2.3.1'],
+    ['fails', () => Promise.reject(new Error('no runtime')), '1.0.0'],
+  ])('the runtime %s: the version reads %s', async (_case, getProperty, text) => {
+    const x = await open('/pages/user/setting');
+    x.p.runtime.getProperty = getProperty as typeof x.p.runtime.getProperty;
+    firePage(state.stack.at(-1), 'load', {});
+    await x.settle();
+    expect(x.text('[data-testid="version"]')).toBe(text);
   });
 });
 
@@ -151,6 +204,57 @@ describe('update page', () => {
   });
 });
 
+describe('update page downloads', () => {
+  const record = (more: Record<string, unknown>) => ({ code: 1, msg: 'ok', data: { version: '101', app_name: 'Tovrelle', app_type: 'release', ...more } });
+
+  it('shows the progress while the download runs, and closing the page aborts it with "更新被取消"', async () => {
+    const x = await open('/pages/user/update', { [api.common.update]: () => record({ is_update_apk: 'http://test/app.apk' }) });
+    useSystemInfo({ platform: 'android' });
+    let report: (e: { progress: number }) => void = () => undefined;
+    let aborted = 0;
+    let abortDownload: (e: unknown) => void = () => undefined;
+    x.p.http.download = () => ({
+      promise: new Promise((_ok, fail) => (abortDownload = fail)),
+      onProgressUpdate: (cb) => void (report = cb as typeof report),
+      abort: () => {
+        aborted += 1;
+        abortDownload({ errMsg: 'downloadFile:fail abort' });
+      },
+    });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    await tap(x, '立即更新');
+    report({ progress: 42 });
+    await x.settle();
+    expect(x.text('.update-page__progress-text')).toBe('下载进度:42%');
+    expect(x.find('.van-progress__portion')?.getAttribute('style')).toContain('42%');
+    expect(x.findAll('button')).toEqual([]);
+    await navigateBack();
+    await x.settle();
+    expect(aborted).toBe(1);
+    expect(x.p.feedback.toasts.at(-1)).toEqual({ title: '更新被取消', icon: 'none', duration: 3000 });
+    expect(x.p.runtime.installs).toEqual([]);
+  });
+
+  it('a resource package: installed at once, record completed, the restart dialog restarts; coming back asks nothing', async () => {
+    const digest = createHash('sha256').update('wgt-101').digest('hex');
+    const x = await open('/pages/user/update', { [api.common.update]: () => record({ is_update_apk: 'http://test/app.wgt', package_sha256: digest }) });
+    useSystemInfo({ platform: 'android' });
+    const temp = addLocalFile(new Blob(['wgt-101']), 'app.wgt');
+    x.p.http.download = () => ({ promise: Promise.resolve({ statusCode: 200, tempFilePath: temp }), onProgressUpdate: () => undefined, abort: () => undefined });
+    firePage(state.stack.at(-1), 'ready');
+    await x.settle();
+    await tap(x, '立即更新');
+    await vi.waitFor(() => expect(x.p.runtime.restarts).toBe(1));
+    expect(x.p.runtime.installs).toEqual(['_doc/saved/app.wgt']);
+    expect(getStorageSync('updated')).toEqual({ completed: true, packgePath: '_doc/saved/app.wgt' });
+    expect(x.p.feedback.modals).toEqual([{ title: '提示', content: '应用将重启以完成更新', showCancel: false }]);
+    firePage(state.stack.at(-1), 'show');
+    await x.settle();
+    expect(x.p.feedback.modals).toHaveLength(1);
+  });
+});
+
 describe('forced update at launch', () => {
   const pkg = new Blob(['pkg-101']);
   const sha = createHash('sha256').update('pkg-101').digest('hex');
@@ -178,6 +282,20 @@ describe('update check at launch', () => {
   const pkg = new Blob(['pkg-101']);
   const sha = createHash('sha256').update('pkg-101').digest('hex');
   type Outcome = { modal: string | null; route: string; opened: string[]; installs: string[]; restarts: number };
+
+  it('posts the form itself with USER-TOKEN 0 and a fresh signature for every check', async () => {
+    const x = await open('/pages/login/login', { [api.common.update]: () => ({ code: 1, data: { version: '100' } }) });
+    await checkUpdater(100, '/pages/user/update');
+    await checkUpdater(100, '/pages/user/update');
+    const sent = x.p.http.requests.filter((r) => r.url === 'http://test/api/' + api.common.update);
+    expect(sent).toHaveLength(2);
+    for (const r of sent) {
+      expect(r).toMatchObject({ method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': 0 } });
+      expect(Object.keys(r.header ?? {})).toEqual(expect.arrayContaining(['appid', 'signaturenonce', 'signature', 'timestamp']));
+    }
+    expect(sent[0].header?.signaturenonce).not.toBe(sent[1].header?.signaturenonce);
+    expect(x.p.feedback.modals).toEqual([]);
+  });
 
   it.each<[string, string, Record<string, unknown>, Outcome]>([
     ['optional, confirmed', 'android', { version: '101', force: 0 }, { modal: '有新版本可用 (版本id:101)，请问您是否更新？', route: '/pages/user/update', opened: [], installs: [], restarts: 0 }],
