@@ -331,15 +331,18 @@ test('an ordinary member may only open records, and the edits sent by hand are r
   await expect(page).toHaveURL(/role=3/);
   // A record opened before the tree's second is up: back on the tree, it is centred all the same.
   // (An avatar already on the screen: a finger cannot reach the others before the tree moves.)
-  const onScreen = await tree
-    .locator('.tc-avatar')
-    .evaluateAll((els) =>
-      els.findIndex((e) => {
-        const r = e.getBoundingClientRect();
-        return r.left >= 0 && r.right <= 390 && r.top >= 120 && r.bottom <= 780;
-      }),
-    );
-  expect(onScreen).toBeGreaterThanOrEqual(0);
+  // Polled: the tree may not be drawn yet when the page opens.
+  let onScreen = -1;
+  await expect
+    .poll(async () =>
+      (onScreen = await tree.locator('.tc-avatar').evaluateAll((els) =>
+        els.findIndex((e) => {
+          const r = e.getBoundingClientRect();
+          return r.left >= 0 && r.right <= 390 && r.top >= 120 && r.bottom <= 780;
+        }),
+      )),
+    )
+    .toBeGreaterThanOrEqual(0);
   await tree.locator('.tc-avatar').nth(onScreen).click();
   await tree.locator('.fts__menu').getByText('查看用户详情').click();
   await expect(topPage(page)).not.toHaveAttribute('data-route', '/pages/family/familyTreeShow');
