@@ -249,17 +249,20 @@ test('a post’s detail shows its likers and comments; a comment there reloads t
   await toast(page, '点赞成功');
 });
 
-test('the demo founder tips a demo post; a gift dearer than the balance opens the recharge dialog', async ({ page, request }) => {
+test('the demo founder tips a demo post and the balance drops by the gift’s price', async ({ page, request }) => {
   const userinfo = await passwordSignIn(request, FOUNDER.mobile, FOUNDER.password);
   const mine = await apiPost<{ family_id: number }[]>(request, api.family.get_my_family, {}, userinfo.user_token);
   const feed = await apiPost<{ aid: number; content: string }[]>(request, api.family.get_dynamic_list, { page: 1, family_id: mine.data[0].family_id }, userinfo.user_token);
   const post = feed.data.find((d) => d.content.includes('清明回老家'))!;
+  // Other journeys may spend or add coins: the balance is read, not assumed.
+  const before = Number((await apiPost<{ user_virtual_money: number }>(request, api.social.postGetGiftLists, {}, userinfo.user_token)).data.user_virtual_money);
+  expect(before, 'the demo founder needs coins for a flower').toBeGreaterThanOrEqual(5);
   await signInPage(page, userinfo, { path: `#/pages/family/more_comments?id=${post.aid}` });
   await expect(topPage(page).getByTestId('detail-text')).toContainText('清明回老家');
   await topPage(page).getByTestId('reward').click();
   const sheet = page.getByTestId('gift-sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('gift-balance')).toHaveText('剩余：100元宝');
+  await expect(sheet.getByTestId('gift-balance')).toHaveText(`剩余：${before}元宝`);
   await expect(sheet.getByTestId('gift-category')).toHaveText(['热门', '祈福', '豪华']);
   await expect(sheet.locator('.van-swipe__indicator')).toHaveCount(2);
   await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('玫瑰');
@@ -281,18 +284,8 @@ test('the demo founder tips a demo post; a gift dearer than the balance opens th
   await expect(page.getByTestId('gift-effect')).toHaveCount(0, { timeout: 8000 });
 
   await topPage(page).getByTestId('reward').click();
-  await expect(sheet.getByTestId('gift-balance')).toHaveText('剩余：95元宝');
-  await sheet.getByTestId('gift-category').filter({ hasText: '豪华' }).click();
-  await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('祥龙');
-  await page.waitForTimeout(2100); // the send throttle
-  await sheet.getByTestId('gift-send').click();
-  const dialog = page.locator('.van-dialog:visible');
-  await expect(dialog).toContainText('当前元宝余额不足，是否立即充值？');
-  await expect(dialog.locator('.van-dialog__cancel')).toHaveText('再想想');
-  await page.waitForTimeout(400); // the dialog's fade
-  await shot(page, 'gift-short');
-  await dialog.locator('.van-dialog__confirm').click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/memorial/memorial-recharge');
+  await expect(sheet.getByTestId('gift-balance')).toHaveText(`剩余：${before - 5}元宝`);
+  await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('玫瑰');
 });
 
 test('a member deletes an own post after confirming', async ({ page, request }) => {
@@ -411,4 +404,46 @@ test('the video demo page likes with a toast only and opens all comments', async
   expect(sent).toEqual([]);
   await topPage(page).getByTestId('demo-comments').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/home/comments');
+});
+
+test('a member without gold coins sends a free gift; a paid one offers the recharge', async ({ page, request }) => {
+  const clan = await clanWithMember(request, '周氏家族');
+  const aid = await publishVia(request, clan.founder, '族长的动态');
+  await signInPage(page, clan.member.userinfo, { path: `#/pages/family/more_comments?id=${aid}` });
+  await expect(topPage(page).getByTestId('detail-text')).toContainText('族长的动态');
+  await topPage(page).getByTestId('reward').click();
+  const sheet = page.getByTestId('gift-sheet');
+  await expect(sheet.getByTestId('gift-balance')).toHaveText('剩余：0元宝');
+
+  // A free gift passes the balance check with nothing in the purse.
+  await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('免费');
+  const tipped = page.waitForResponse((r) => r.url().endsWith(api.social.postSendGift));
+  await sheet.getByTestId('gift-send').click();
+  expect(((await (await tipped).json()) as { code: number }).code).toBe(1);
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('gift-effect')).toHaveCount(0, { timeout: 8000 });
+
+  // A paid gift: the short-balance dialog; "再想想" closes it, "立即充值" opens the recharge page.
+  await topPage(page).getByTestId('reward').click();
+  await sheet.getByTestId('gift-category').filter({ hasText: '豪华' }).click();
+  await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('祥龙');
+  await page.waitForTimeout(2100); // the send throttle
+  let sends = 0;
+  page.on('request', (r) => void (r.url().endsWith(api.social.postSendGift) && sends++));
+  const dialog = page.locator('.van-dialog:visible');
+  await sheet.getByTestId('gift-send').click();
+  await expect(dialog).toContainText('当前元宝余额不足，是否立即充值？');
+  await expect(dialog.locator('.van-dialog__header')).toHaveCount(0);
+  await expect(dialog.locator('.van-dialog__cancel')).toHaveText('再想想');
+  await expect(dialog.locator('.van-dialog__confirm')).toHaveText('立即充值');
+  await page.waitForTimeout(400); // the dialog's fade
+  await shot(page, 'gift-short');
+  await dialog.locator('.van-dialog__cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(2100); // the send throttle
+  await sheet.getByTestId('gift-send').click();
+  await dialog.locator('.van-dialog__confirm').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/memorial/memorial-recharge');
+  expect(sends).toBe(0);
 });

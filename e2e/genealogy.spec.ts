@@ -413,3 +413,118 @@ test('a user without a clan is offered creation and search', async ({ page, requ
   await topPage(page).getByText('创建家族').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/create_family');
 });
+
+test('a join application is answered on the relation selection page by tapping the relation person', async ({ page, request }) => {
+  // A clan of this journey's own: the founder and one son added by hand.
+  const founder = (await registerAccount(request, { nickname: '周立本' })).userinfo;
+  expect((await apiPost(request, api.family.get_family_id, {}, founder.user_token)).code).toBe(1);
+  expect((await apiPost(request, api.family.send_family_apply, { name: '周氏家族' }, founder.user_token)).code).toBe(1);
+  const mine = await apiPost<{ family_id: number }[]>(request, api.family.get_my_family, {}, founder.user_token);
+  const familyId = mine.data[0].family_id;
+  const son = await apiPost<{ user_id: number }>(
+    request,
+    api.family.set_relation_user,
+    { family_id: familyId, to_user_id: founder.id, relation: 5, nickname: '周长子', user_id: 0, is_edit: 0 },
+    founder.user_token,
+  );
+  expect(son.code).toBe(1);
+  const applicant = (await registerAccount(request, { nickname: '周申请' })).userinfo;
+  expect((await apiPost(request, api.family.apply_toJoin, { family_id: familyId, content: '我是长孙' }, applicant.user_token)).code).toBe(1);
+  const messages = await apiPost<{ id: number; title: string }[]>(
+    request,
+    api.operation.get_message_list,
+    { page: 1, msgtype: 2, extra_table: 'family', extra_id: familyId },
+    founder.user_token,
+  );
+  const messageId = messages.data.find((m) => m.title.includes('周申请'))!.id;
+
+  await signInPage(page, founder, { path: `#/pages/family/selectRelation?family_id=${familyId}&message_id=${messageId}` });
+  const sel = topPage(page);
+  await expect(sel.locator('.tv-titlebar__title')).toHaveText('选择关系人');
+  const toastOf = (text: string) => page.locator('.van-toast:visible', { hasText: text });
+  const person = (id: number) => sel.locator(`.tc-person[data-user-id="${id}"] .tc-avatar`);
+  await expect(person(Number(founder.id))).toBeVisible();
+  await expect(person(son.data.user_id)).toBeVisible();
+  await expect(sel.locator('.sr__tab')).toHaveText(['父系', '母系', '妻系']);
+  await expect(sel.locator('.sr__tab--on')).toHaveText('父系');
+  await page.screenshot({ path: `${SHOTS}/select-relation.png` });
+
+  // Kin lines without a tree of their own, and back.
+  await sel.locator('.sr__tab', { hasText: '妻系' }).click();
+  await expect(sel.getByText('暂无族谱')).toBeVisible();
+  await expect(sel.locator('.sr__tab--on')).toHaveText('妻系');
+  await sel.locator('.sr__tab', { hasText: '父系' }).click();
+  await expect(person(Number(founder.id))).toBeVisible();
+
+  // A member added by hand has no account to relate to.
+  await person(son.data.user_id).click();
+  await expect(toastOf('无法选择此关系人')).toBeVisible();
+  await expect(page.locator('.sr__dialog:visible')).toHaveCount(0);
+
+  await person(Number(founder.id)).click();
+  const dialog = page.locator('.sr__dialog:visible');
+  await expect(dialog.locator('.sr__label')).toHaveText('选择对关系人的关系');
+  await expect(dialog.locator('.sr__select')).toHaveText('请选择关系');
+  await dialog.getByText('确认').click();
+  await expect(toastOf('请先选择对关系人的关系')).toBeVisible();
+  await dialog.locator('.sr__select').click();
+  await pick(page, '儿子');
+  await expect(dialog.locator('.sr__select')).toHaveText('儿子');
+  // The picker's own shade gone, only the dialog's is left.
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/select-relation-dialog.png` });
+  await dialog.getByText('确认').click();
+  await expect(toastOf('已同意')).toBeVisible();
+  // Nothing lies below this page: going back lands on the home tab.
+  await expect(topPage(page)).not.toHaveAttribute('data-route', '/pages/family/selectRelation');
+
+  const after = await apiPost<TreeRecord[]>(request, api.family.get_familyTree, { family_id: familyId }, founder.user_token);
+  expect(after.data.find((r) => r.user_id === Number(applicant.id))).toMatchObject({ user_father: Number(founder.id) });
+});
+
+test('the server page viewer titles each kind, and the banner pages show a server page, any address or the sample', async ({ page, request }) => {
+  const { userinfo } = await registerAccount(request);
+  await signInPage(page, userinfo, { path: '#/pages/index/single-page?type=vipexplain' });
+  const frame = page.frameLocator('.tv-page:visible iframe');
+  const title = () => topPage(page).locator('.tv-titlebar__title');
+  await expect(title()).toHaveText('会员协议说明');
+  await expect(frame.locator('h1')).toHaveText('会员协议说明');
+  const base = new URL(await topPage(page).locator('iframe').getAttribute('src').then((s) => s!)).origin;
+
+  // A kind outside the table keeps the route title; the server has no such page.
+  await page.evaluate(() => (location.hash = '#/pages/index/single-page?type=nothing'));
+  await page.reload();
+  await expect(title()).toHaveText('通用单页');
+  await expect(frame.locator('h1')).toHaveText('页面不存在');
+
+  // Type 1: a path on the app's server, the same page the viewer shows for that name.
+  await page.evaluate(() => (location.hash = `#/pages/home/banner-detail?type=1&url=${encodeURIComponent('operation/page/treeintro')}`));
+  await page.reload();
+  await expect(title()).toHaveText('详情');
+  await expect(frame.locator('h1')).toHaveText('族谱使用手册');
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', `${base}/operation/page/treeintro`);
+  await page.screenshot({ path: `${SHOTS}/banner-detail-server-page.png` });
+
+  // Type 2: a full address, unchanged.
+  const full = `${base}/operation/page/payrules?from=banner`;
+  await page.evaluate((u) => (location.hash = `#/pages/home/banner-detail?type=2&url=${encodeURIComponent(u)}`), full);
+  await page.reload();
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', full);
+  await expect(frame.locator('h1')).toHaveText('祈福支付协议');
+
+  // Any other type: an empty web view.
+  await page.evaluate(() => (location.hash = `#/pages/home/banner-detail?type=3&url=${encodeURIComponent('operation/page/treeintro')}`));
+  await page.reload();
+  await expect(title()).toHaveText('详情');
+  await expect(topPage(page).locator('.tv-webview--empty')).toHaveCount(1);
+  await expect(topPage(page).locator('iframe')).toHaveCount(0);
+
+  // The static banner page: a headline in 【】, a paragraph and an empty video frame.
+  await page.evaluate(() => (location.hash = '#/pages/home/banner_detail'));
+  await page.reload();
+  await expect(title()).toHaveText('详情');
+  await expect(topPage(page).locator('.banner-static__title')).toHaveText(/^【.+】$/);
+  await expect(topPage(page).locator('.banner-static__text')).toContainText('家谱');
+  await expect(topPage(page).locator('.banner-static__video')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/banner-detail-static.png` });
+});

@@ -263,3 +263,31 @@ test('the pages reached by route only: the two sample forms, the sample entrustm
   await expect(topPage(page).locator('video')).toBeVisible();
   await shot(page, 'family-play-video');
 });
+
+test('a founder takes back a hand-added member’s death date with the picker’s second action', async ({ page, request }) => {
+  const clan = await openMembers(page, request, FOUNDER);
+  // 陈守义, added by hand, died 1979; no other journey touches him.
+  const id = clan.idOf('陈守义');
+  await openFromMembers(page, '陈守义', '/pages/family/robotDetail');
+  await expect(value(page, '卒年')).toHaveText('1979-12-24');
+  await row(page, '卒年').click();
+  const again = page.locator('[data-select-again]:visible');
+  await expect(again).toBeVisible();
+  // The sheet has finished sliding in before the picture is taken.
+  await page.waitForTimeout(400);
+  await shot(page, 'robot-detail-death-picker');
+  await again.click();
+  await expect(value(page, '卒年')).toHaveText('请选择卒年');
+  await topPage(page).getByRole('button', { name: '保存' }).click();
+  await toast(page, '修改成功');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/member');
+  const r = await apiPost<RobotRecord>(request, api.family.robotDetail, { user_id: id, family_id: clan.familyId }, clan.token);
+  expect(r.data).toMatchObject({ del_time: '0000-00-00', status: 1 });
+
+  // Opened again without a death date, the picker offers no second action.
+  await openFromMembers(page, '陈守义', '/pages/family/robotDetail');
+  await expect(value(page, '卒年')).toHaveText('请选择卒年');
+  await row(page, '卒年').click();
+  await expect(page.locator('[data-date-picker]:visible')).toBeVisible();
+  await expect(again).toHaveCount(0);
+});

@@ -17,7 +17,7 @@ async function registerMessaging(request: APIRequestContext, u: User): Promise<v
 function receiptsOf(page: Page): string[] {
   const ids: string[] = [];
   page.on('websocket', (ws) => {
-    if (!ws.url().endsWith('/im/socket')) return;
+    if (!ws.url().endsWith('/ws/')) return;
     ws.on('framereceived', (f) => {
       const frame = JSON.parse(String(f.payload)) as { t: string; m?: { type: string; id: string } };
       if (frame.t === 'msg' && frame.m?.type === 'read') ids.push(frame.m.id);
@@ -164,16 +164,21 @@ for (const [who, account] of signIns)
         if (frame.t === 'open') openings.push({ at: Date.now(), frame });
       }),
     );
+    // Measured from the sign-in reply, not from the tap: a busy machine may return from the tap late.
+    let signedInAt = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/api/v1/5c78dbfd977cf')) signedInAt = Date.now();
+    });
     await openApp(page, { path: '#/pages/login/login' });
     await page.getByTestId('mobile').fill(a.mobile);
     await page.getByTestId('password').fill(a.password);
     await page.getByRole('button', { name: '登录' }).click();
-    const signedInAt = Date.now();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
     await expect.poll(() => isOpened(page)).toBe(true);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:USERINFO') ?? 'null') as { id: number; user_token: string });
     expect(openings).toHaveLength(1);
     expect(openings[0].frame).toMatchObject({ user: String(stored.id), pwd: stored.user_token, grant_type: 'password' });
+    expect(signedInAt).toBeGreaterThan(0);
     expect(openings[0].at - signedInAt).toBeGreaterThanOrEqual(1500);
     expect(await page.evaluate(() => localStorage.getItem('tv:myToken'))).toMatch(/^"[0-9a-f]{64}"$/);
   });

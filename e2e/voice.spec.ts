@@ -71,15 +71,53 @@ async function uploadImage(request: APIRequestContext, who: NewAccount, seed: nu
   return body.data[0].id;
 }
 
-/** Holds a finger on the element for `ms`, as a phone sends it. */
-async function hold(page: Page, target: Locator, ms: number) {
+/** Puts a finger on the element, as a phone sends it; the returned function lifts it. */
+async function touchDown(page: Page, target: Locator): Promise<() => Promise<void>> {
   const box = (await target.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Resolves as soon as the element shows `text`, seen from inside the page, so no poll can skip a short-lived text. */
+const shows = (target: Locator, text: string) =>
+  target.evaluate(
+    (el, want) =>
+      new Promise<void>((done) => {
+        const obs = new MutationObserver(() => check());
+        const check = () => {
+          if (el.textContent?.trim() !== want) return;
+          obs.disconnect();
+          done();
+        };
+        obs.observe(el, { subtree: true, childList: true, characterData: true });
+        check();
+      }),
+    text,
+  );
+
+/** Holds the record button until the sheet's time shows `text`, then lifts the finger. */
+async function recordUntil(page: Page, target: Locator, time: Locator, text: string) {
+  const lift = await touchDown(page, target);
+  await shows(time, text);
+  await lift();
+}
+
+/** From now on keeps every text the element shows, in order; the returned function reads them. */
+async function textsOf(target: Locator): Promise<() => Promise<string[]>> {
+  await target.evaluate((el) => {
+    const seen = [el.textContent?.trim() ?? ''];
+    new MutationObserver(() => {
+      const t = el.textContent?.trim() ?? '';
+      if (t !== seen[seen.length - 1]) seen.push(t);
+    }).observe(el, { subtree: true, childList: true, characterData: true });
+    (el as Element & { __texts?: string[] }).__texts = seen;
+  });
+  return () => target.evaluate((el) => [...((el as Element & { __texts?: string[] }).__texts ?? [])]);
 }
 
 /** Records how far every audio element of the page really played. */
@@ -130,19 +168,22 @@ test('a founder publishes a family message with a recorded voice clip; too short
   await expect(page.locator('.van-action-sheet')).toBeHidden();
   await page.waitForTimeout(400);
 
-  await hold(page, record, 3400);
+  await recordUntil(page, record, time, '00:03');
   await toast(page, '不能小于5秒,请重新录制');
   await expect(time).toHaveText('00:00');
 
-  const recording = hold(page, record, 6600);
-  await expect(time).toHaveText('00:03', { timeout: 5000 });
+  const lift = await touchDown(page, record);
+  const [at3, at6] = [shows(time, '00:03'), shows(time, '00:06')];
+  await at3;
   await shot(page, 'recorder-recording');
-  await recording;
+  await at6;
+  await lift();
   await expect(time).toHaveText('00:06');
 
   // The recorder plays the clip back with its countdown.
+  const sheetTimes = await textsOf(time);
   await sheet.getByTestId('voice-play').click();
-  await expect(time).toHaveText('00:05', { timeout: 2500 });
+  await expect.poll(sheetTimes, { timeout: 2500 }).toContain('00:05');
   await expect.poll(async () => Math.max(0, ...Object.values(await played(page))), { timeout: 5000 }).toBeGreaterThan(0.5);
   await sheet.getByTestId('voice-stop').click();
   await expect(time).toHaveText('00:06');
@@ -176,8 +217,9 @@ test('a founder publishes a family message with a recorded voice clip; too short
   await shot(page, 'remarks-voice');
 
   // The stored clip plays in the list too.
+  const rowTimes = await textsOf(row.getByTestId('remark-duration'));
   await row.getByTestId('remark-play').click();
-  await expect(row.getByTestId('remark-duration')).toHaveText('00:05', { timeout: 2500 });
+  await expect.poll(rowTimes, { timeout: 2500 }).toContain('00:05');
   await expect.poll(async () => Object.entries(await played(page)).some(([src, t]) => src.includes('/uploads/') && t > 0.5), { timeout: 5000 }).toBe(true);
 });
 
@@ -239,12 +281,12 @@ test('members play clips with the countdown and pull the list down to refresh', 
   await expect(left).toHaveText('00:03');
   await shot(page, 'remarks-member');
 
+  const shown = await textsOf(left);
   await voice.getByTestId('remark-play').click();
-  await expect(left).toHaveText('00:02');
+  await expect.poll(shown).toContain('00:02');
   await voice.getByTestId('remark-play').click(); // while it plays: nothing
-  await expect(left).toHaveText('00:01');
-  await expect(left).toHaveText('00:00');
-  await expect(left).toHaveText('00:03', { timeout: 1500 });
+  // Once a second down to 00:00, and the length back 500 ms later; the second tap restarted nothing.
+  await expect.poll(shown, { timeout: 6000 }).toEqual(['00:03', '00:02', '00:01', '00:00', '00:03']);
   expect(Object.entries(await played(page)).some(([src, t]) => src.endsWith('.wav') && t > 0.5)).toBe(true);
 
   // A new message appears after a pull-down.
@@ -417,4 +459,50 @@ test('a member’s videos: marks per video, nothing chosen is refused', async ({
   expect(new URLSearchParams((await deleted).postData() ?? '').get('ids')).toMatch(/^\d+$/);
   await expect(top.getByTestId('album-video')).toHaveCount(1);
   await expect(top.getByTestId('edit-toggle')).toHaveText('编辑');
+});
+
+test('the clan album’s tab strip sticks after 50 px; a video cover opens the full-page player', async ({ page, request }) => {
+  const clan = await clanWithMember(request, '林氏家族');
+  const mt = clan.member.userinfo.user_token;
+  for (const seed of [41, 42, 43, 44, 45, 46]) {
+    const id = await uploadImage(request, clan.member, seed);
+    expect((await apiPost(request, api.user.upload_myPhoto, { ids: id }, mt)).code).toBe(1);
+  }
+  const vid = await uploadMedia(request, clan.member, Buffer.concat([Buffer.from('ftypisom'), randomBytes(1024)]), 'v.mp4', 'video/mp4', 4);
+  expect((await apiPost(request, api.user.upload_myVideo1, { id: vid }, mt)).code).toBe(1);
+  const listed = await apiPost<{ path: string }[]>(request, api.family.get_family_videos, { page: 1, family_id: clan.familyId }, mt);
+
+  await signInPage(page, clan.founder.userinfo, { path: `#/pages/family/family_photos?family_id=${clan.familyId}` });
+  const top = topPage(page);
+  await expect(top.getByTestId('photo-entry')).toHaveCount(6);
+  const body = top.locator('.tv-page__body');
+  const strip = top.getByTestId('album-tabs');
+  const bodyTop = (await body.boundingBox())!.y;
+  const scrollTo = (y: number) => body.evaluate((el, to) => el.scrollTo(0, to), y);
+
+  // Up to 50 px the strip scrolls with the page; beyond, it stays at the top.
+  await scrollTo(50);
+  await expect(strip).not.toHaveClass(/--stuck/);
+  expect((await strip.boundingBox())!.y).toBeCloseTo(bodyTop - 50, 0);
+  await scrollTo(400);
+  await expect(strip).toHaveClass(/--stuck/);
+  expect((await strip.boundingBox())!.y).toBeCloseTo(bodyTop, 0);
+  await shot(page, 'clan-album-stuck');
+  await scrollTo(0);
+  await expect(strip).not.toHaveClass(/--stuck/);
+
+  await top.getByRole('tab', { name: '视频' }).click();
+  await expect(top.getByTestId('video-entry')).toHaveCount(1);
+  await page.waitForTimeout(250); // no finger opens a page faster than the page-opening gate
+  await top.getByTestId('video-cover').click();
+  const player = topPage(page);
+  await expect(player).toHaveAttribute('data-route', '/pages/home/play_video');
+  const video = player.getByTestId('player');
+  await expect(video).toHaveAttribute('src', listed.data[0].path);
+  await expect(video).toHaveAttribute('controls', '');
+  expect(await video.evaluate((v: HTMLVideoElement) => v.autoplay)).toBe(true);
+  // Over the whole screen, under a transparent title bar.
+  expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await expect(player.locator('.tv-titlebar--transparent')).toHaveCount(1);
+  await shot(page, 'play-video');
 });

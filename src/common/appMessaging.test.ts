@@ -23,7 +23,7 @@ import {
 } from './appMessaging';
 
 const USER = { id: 7, user_token: 'cred-7', user_nickname: '甲' };
-const SETTINGS = { imSocketUrl: 'ws://test/im/socket', imApiUrl: 'http://test/im', imAppKey: 'o#a' };
+const SETTINGS = { imSocketUrl: 'ws://test/ws/', imApiUrl: 'http://test/im', imAppKey: 'o#a' };
 
 let p: TestPlatform;
 let fired: { name: string; values: unknown[] }[];

@@ -10,6 +10,29 @@ import { $emit } from '../platform/events';
 import { resetHelpers } from '../common/helpers';
 import { api } from '../common/api';
 
+// The animation player double: what it was asked to load, and its finished notice.
+const svga = vi.hoisted(() => ({ loads: [] as string[], loops: [] as number[], fail: false, finish: null as null | (() => void) }));
+vi.mock('svgaplayerweb', () => ({
+  Player: class {
+    loops = 0;
+    clearsAfterStop = false;
+    setVideoItem() {}
+    onFinished(cb: () => void) {
+      svga.finish = cb;
+    }
+    startAnimation() {
+      svga.loops.push(this.loops);
+    }
+  },
+  Parser: class {
+    load(url: string, ok: (item: { frames: number; FPS: number }) => void, fail: () => void) {
+      svga.loads.push(url);
+      if (svga.fail) fail();
+      else ok({ frames: 40, FPS: 20 });
+    }
+  },
+}));
+
 let p: TestPlatform;
 let w: VueWrapper | null = null;
 let balance: number;
@@ -25,6 +48,7 @@ beforeEach(() => {
   resetHelpers();
   setStorageSync('USERINFO', { id: 1, user_token: 't' });
   balance = 50;
+  Object.assign(svga, { loads: [], loops: [], fail: false, finish: null });
   sendAnswer = { code: 1, msg: '打赏成功' };
   catalogue = [
     { group_name: '热门', lists: Array.from({ length: 9 }, (_, i) => gift(i + 1, (i + 1) * 10)) },
@@ -203,5 +227,108 @@ describe('tipping sheet', () => {
     $emit('paySuccess');
     await settle();
     expect(asked(api.social.postGetGiftLists)).toHaveLength(loads + 1);
+  });
+
+  const onCells = () => qa('.gift-sheet__gift--on').map((g) => g.querySelector('.gift-sheet__name')!.textContent);
+  const pageSizes = () => qa('.van-swipe-item').map((s) => s.querySelectorAll('[data-testid="gift"]').length);
+  const open = async () => {
+    (w!.vm as unknown as { open(): void }).open();
+    await settle();
+  };
+
+  it('plays the animation of the gift that was sent, once, 300 ms after the answer, and takes the layer down when it ends or cannot load', async () => {
+    vi.useFakeTimers();
+    catalogue = [{ group_name: '热门', lists: [gift(1, 0, 'e/1.svga'), gift(2, 0, 'e/2.svga'), gift(3, 0, 'e/3.svga')] }];
+    let answer: (() => void) | null = null;
+    const respond = p.http.respond;
+    p.http.respond = (o) =>
+      o.url.endsWith(api.social.postSendGift) ? new Promise((done) => (answer = () => done({ data: { code: 1, msg: '', data: null } }))) : respond(o);
+    await sheet();
+    qa('[data-testid="gift"]')[1].click();
+    await send();
+    // Another gift chosen while the answer is on its way.
+    qa('[data-testid="gift"]')[2].click();
+    await settle();
+    answer!();
+    await settle();
+    expect(q('[data-testid="gift-effect"]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(svga.loads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(svga.loads).toEqual(['e/2.svga']);
+    expect(svga.loops).toEqual([1]);
+    expect(q('[data-testid="gift-effect"]')).not.toBeNull();
+    svga.finish!();
+    await settle();
+    expect(q('[data-testid="gift-effect"]')).toBeNull();
+
+    p.http.respond = respond;
+    svga.fail = true;
+    await vi.advanceTimersByTimeAsync(2000); // the send throttle
+    await open();
+    await send();
+    expect(q('[data-testid="gift-effect"]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(300);
+    await settle();
+    expect(svga.loads).toEqual(['e/2.svga', 'e/1.svga']);
+    expect(q('[data-testid="gift-effect"]')).toBeNull();
+  });
+
+  it('selects the gift tapped at the same place of the second page, and only it', async () => {
+    balance = 100;
+    await sheet();
+    expect(onCells()).toEqual(['礼物1']);
+    qa('[data-testid="gift"]')[8].click(); // first cell of the second page
+    await settle();
+    expect(onCells()).toEqual(['礼物9']);
+    await send();
+    expect(asked(api.social.postSendGift).map((r) => (r.data as { gift_id: number }).gift_id)).toEqual([9]);
+  });
+
+  it('after an accepted gift, and after a recharge, shows the first category with its first gift, its pages once and the new balance', async () => {
+    await sheet();
+    await chooseCategory(1);
+    qa('[data-testid="gift"]')[1].click();
+    await settle();
+    balance = 40;
+    await send();
+    await open();
+    expect(qa('.gift-sheet__cat--on').map((c) => c.textContent)).toEqual(['热门']);
+    expect(onCells()).toEqual(['礼物1']);
+    expect(pageSizes()).toEqual([8, 1]);
+    expect(q('[data-testid="gift-balance"]')!.textContent).toBe('剩余：40元宝');
+
+    await chooseCategory(2);
+    balance = 70;
+    $emit('paySuccess');
+    await settle();
+    expect(qa('.gift-sheet__cat--on').map((c) => c.textContent)).toEqual(['热门']);
+    expect(pageSizes()).toEqual([8, 1]);
+    expect(q('[data-testid="gift-balance"]')!.textContent).toBe('剩余：70元宝');
+    expect(shown()).toBe(true);
+  });
+
+  it.each([
+    ['a refused catalogue', api.social.postGetGiftLists, { code: 0, msg: '礼物暂不可用' }, 'paySuccess', ['礼物暂不可用'], true, 1],
+    ['a catalogue without answer', api.social.postGetGiftLists, 'fail', 'paySuccess', [], true, 1],
+    ['a balance read without answer', api.memorial.postMemorialGiftCateList, 'fail', 'send', [], true, 0],
+    ['a gift without answer', api.social.postSendGift, 'fail', 'send', [], true, 1],
+  ] as const)('%s shows only its own text and keeps what the sheet showed', async (_n, path, answer, trigger, texts, up, sends) => {
+    await sheet();
+    await chooseCategory(1);
+    const respond = p.http.respond;
+    p.http.respond = (o) => (o.url.endsWith(path) ? (answer === 'fail' ? 'fail' : { data: { ...answer, data: null } }) : respond(o));
+    if (trigger === 'paySuccess') {
+      balance = 99;
+      $emit('paySuccess');
+      await settle();
+    } else await send();
+    expect(toasts()).toEqual(texts);
+    expect(shown()).toBe(up);
+    expect(asked(api.social.postSendGift)).toHaveLength(trigger === 'send' ? sends : 0);
+    expect(q('[data-testid="gift-balance"]')!.textContent).toBe('剩余：50元宝');
+    expect(qa('.gift-sheet__cat--on').map((c) => c.textContent)).toEqual(['免费']);
+    expect(q('[data-testid="gift-effect"]')).toBeNull();
   });
 });

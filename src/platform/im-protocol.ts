@@ -1,7 +1,7 @@
 // Frames between the messaging client and the messaging service: JSON texts
 // over one WebSocket. Shared by the app's client and the local service.
 
-export const IM_SOCKET_PATH = '/im/socket';
+export const IM_SOCKET_PATH = '/ws/';
 
 /** Close codes the service uses; any other code is a lost connection, retried. */
 export const IM_CLOSE = {

@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   p = installTestPlatform();
   p.im.users.set('7', 'cred-7');
-  conn = new Connection({ url: 'ws://test/im/socket', apiUrl: 'http://test/im', autoReconnectNumMax: 15, autoReconnectInterval: 2, parseEmoji });
+  conn = new Connection({ url: 'ws://test/ws/', apiUrl: 'http://test/im', autoReconnectNumMax: 15, autoReconnectInterval: 2, parseEmoji });
   events = [];
   total = [];
   conn.listen(handlers());
@@ -187,6 +187,18 @@ describe('sending', () => {
     await flush();
     expect(done).toEqual(['fail socket_error']);
     expect(kinds()).toEqual(['opened', 'error:socket_error', 'error:disconnected']);
+  });
+
+  it('a message the service never takes fails with socket_error after 60 s, reported with its id', async () => {
+    await openAs();
+    p.im.autoAnswer = false;
+    const { m, done } = text('m4');
+    conn.send(m.body);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(done).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['fail socket_error']);
+    expect(events.at(-1)).toEqual({ kind: 'error:socket_error', value: { type: 'socket_error', message: 'no answer', data: { mid: 'm4' } } });
   });
 
   it('throws for a message without addressee', async () => {

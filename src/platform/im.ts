@@ -272,7 +272,10 @@ export class Connection {
     if (body.type === 'read') return;
     const timer = setTimeout(() => {
       this.pending.delete(id);
-      body.fail?.({ type: statusCode.SOCKET_ERROR, message: 'no answer', data: { mid: id } });
+      // Never taken: reported like any message that could not go, so the chat marks it failed.
+      const err: ImError = { type: statusCode.SOCKET_ERROR, message: 'no answer', data: { mid: id } };
+      this.handlers.onError?.(err);
+      body.fail?.(err);
     }, REPLY_TIMEOUT_MS);
     this.pending.set(id, { body, timer });
   }

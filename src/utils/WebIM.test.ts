@@ -9,13 +9,13 @@ import WebIM, { config, conn } from './WebIM';
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  installTestPlatform({ settings: { imSocketUrl: 'ws://h/im/socket', imApiUrl: 'http://h/im', imAppKey: '7001#tovrelle' } });
+  installTestPlatform({ settings: { imSocketUrl: 'ws://h/ws/', imApiUrl: 'http://h/im', imAppKey: '7001#tovrelle' } });
 });
 
 describe('messaging client wrapper', () => {
   it('reads the addresses and the key from the settings; the rest is fixed', () => {
     expect(config).toMatchObject({
-      xmppURL: 'ws://h/im/socket',
+      xmppURL: 'ws://h/ws/',
       apiURL: 'http://h/im',
       appkey: '7001#tovrelle',
       https: false,
@@ -32,7 +32,7 @@ describe('messaging client wrapper', () => {
       ['xmppURL', 'apiURL', 'appkey', 'https', 'isMultiLoginSessions', 'isWindowSDK', 'isSandBox', 'isDebug', 'autoReconnectNumMax', 'autoReconnectInterval', 'isWebRTC', 'isAutoLogin'].sort(),
     );
     expect(conn.options.heartBeatWait).toBeUndefined();
-    expect(conn.options).toMatchObject({ url: 'ws://h/im/socket', apiUrl: 'http://h/im', isAutoLogin: false, autoReconnectNumMax: 15, autoReconnectInterval: 2 });
+    expect(conn.options).toMatchObject({ url: 'ws://h/ws/', apiUrl: 'http://h/im', isAutoLogin: false, autoReconnectNumMax: 15, autoReconnectInterval: 2 });
     expect(conn.autoReconnectNumMax).toBe(15);
     expect(conn.isOpened()).toBe(false);
   });

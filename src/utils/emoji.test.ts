@@ -30,6 +30,43 @@ describe('emoji tables', () => {
   });
 });
 
+describe('emoji tables, entry by entry', () => {
+  const faces = (list: string) =>
+    list
+      .trim()
+      .split(/\s+/)
+      .map((pair) => {
+        const [token, n] = pair.split('=');
+        return [`[${token}]`, n === 'del' ? 'del.png' : `ee_${n}.png`] as [string, string];
+      });
+
+  it('maps every token to its image', () => {
+    expect(Emoji.map).toEqual(
+      Object.fromEntries(
+        faces(`微笑=1 憨笑=2 挑眉=3 尴尬=12 美味=5 酷=6 愤怒=7 皱眉=8 委屈=9 难过=10 大哭=11
+          大笑=13 坏笑=14 邪恶=15 吐了=16 睡觉=17 惊呆=18 不屑=19 闭嘴=20 偷笑=21 哼=22 哇哦=23
+          爱心=24 心碎=25 月亮=26 星星=27 太阳=28 彩虹=29 爱了=30 亲亲=31 亲吻=32 玫瑰=33 枯萎=34 点赞=35`),
+      ),
+    );
+  });
+
+  it.each<[keyof typeof EmojiObj, string]>([
+    ['map1', '微笑=1 憨笑=2 挑眉=3 尴尬=4 美味=5 酷=6 愤怒=7'],
+    ['map2', '皱眉=8 委屈=9 难过=10 大哭=11 尴尬=12 大笑=13 坏笑=14'],
+    ['map3', '邪恶=15 吐了=16 睡觉=17 惊呆=18 不屑=19 闭嘴=20 del=del'],
+    ['map4', '偷笑=21 哼=22 哇哦=23 爱心=24 心碎=25 月亮=26 星星=27'],
+    ['map5', '爱了=30 亲亲=31 亲吻=32 玫瑰=33 枯萎=34 点赞=35 del=del'],
+    ['map6', ''],
+  ])('picker page %s shows its tiles in order', (page, tiles) => {
+    expect(Object.entries(EmojiObj[page] as Record<string, string>)).toEqual(tiles ? faces(tiles) : []);
+  });
+
+  it('shows the pages in order, from the faces folder', () => {
+    expect(Object.keys(EmojiObj)).toEqual(['path', 'map1', 'map2', 'map3', 'map4', 'map5', 'map6']);
+    expect(EmojiObj.path).toBe('/static/images/faces/');
+  });
+});
+
 describe('emoji images', () => {
   it('every image a token or a picker tile names is there, under the folder the tables name', () => {
     expect(EmojiObj.path).toBe(Emoji.path);

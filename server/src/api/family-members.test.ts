@@ -244,7 +244,7 @@ describe('hand-added members (family.robotDetail, family.editRobotDetail)', () =
     const fields = { user_id: robot, nickname: '', birthday: '1521-03-04', sex: '2', del_time: '0000-00-00', intro: '迁居于此' };
     expect((await call(api.family.editRobotDetail, fields, plain)).code).toBe(0);
     expect((await call(api.family.editRobotDetail, fields, helper)).code).toBe(1);
-    expect((await read(plain)).data).toMatchObject({ nickname: '', birthday: '1521-03-04', sex: 2, del_time: '', status: 1, intro: '迁居于此' });
+    expect((await read(plain)).data).toMatchObject({ nickname: '', birthday: '1521-03-04', sex: 2, del_time: '0000-00-00', status: 1, intro: '迁居于此' });
 
     expect((await call(api.family.editRobotDetail, { user_id: robot, avatar: image(outsider.id) }, founder)).code).toBe(0);
     expect((await call(api.family.editRobotDetail, { user_id: robot, avatar: image(founder.id) }, founder)).code).toBe(1);

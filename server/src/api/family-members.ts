@@ -30,6 +30,7 @@ export const MSG_NOT_MEMBER = '您不是该家族成员';
 export const MSG_NO_PERSON = '该成员不存在';
 export const MSG_CERT_FINAL = '离世证明确认后不可更改';
 export const MSG_NO_ENTRUST = '暂无嘱托';
+export const NO_DEATH_DATE = '0000-00-00';
 
 type User = NonNullable<Ctx['user']>;
 
@@ -383,7 +384,8 @@ function robotRecord(ctx: Ctx<User>) {
     family_model_name: kinTermOf(ctx.db, familyId, ctx.user.id, id),
     family_role: viewerRole === 1 ? 1 : 0,
     birthday: p.birthday,
-    del_time: p.del_time,
+    // A hand-added member's record spells "no death date" as "0000-00-00".
+    del_time: p.del_time || NO_DEATH_DATE,
     is_figure: isFigure,
     intro: p.intro,
     status: p.status,

@@ -75,7 +75,7 @@ describe('settings.json', () => {
       isDev: 1,
       appVersion: '1.0.0',
       versionCode: 100,
-      imSocketUrl: 'ws://phone.test:8700/im/socket',
+      imSocketUrl: 'ws://phone.test:8700/ws/',
       imApiUrl: 'http://phone.test:8700/im',
       imAppKey: IM_APP_KEY,
     });
@@ -89,7 +89,7 @@ describe('settings.json', () => {
       isDev: 0,
       platform: 'android',
       statusBarHeight: 24,
-      imSocketUrl: 'wss://clan.example/im/socket',
+      imSocketUrl: 'wss://clan.example/ws/',
     });
     await app.close();
   });

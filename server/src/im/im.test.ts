@@ -106,7 +106,7 @@ async function connect(a: Account, o: Record<string, unknown> = { pwd: a.token }
 beforeAll(async () => {
   app = await testServer();
   await app.listen({ port: 0, host: '127.0.0.1' });
-  wsUrl = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/im/socket`;
+  wsUrl = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/ws/`;
 });
 afterEach(() => {
   for (const c of open.splice(0)) c.ws.terminate();
@@ -366,10 +366,20 @@ describe('restart control (development)', () => {
 });
 
 describe('settings', () => {
+  it.each(['/ws', '/im/socket', '/ws/x', '/api/ws/'])('takes sockets only at "/ws/", not at %s', async (path) => {
+    const ws = new WebSocket(wsUrl.replace(/\/ws\/$/, path));
+    const outcome = await new Promise<string>((resolve) => {
+      ws.once('open', () => resolve('open'));
+      ws.once('error', () => resolve('refused'));
+    });
+    ws.terminate();
+    expect(outcome).toBe('refused');
+  });
+
   it('tells the app the socket and REST addresses and the application key', async () => {
     const res = await app.inject({ method: 'GET', url: '/settings.json', headers: { host: 'example.test:8700' } });
     expect(res.json()).toMatchObject({
-      imSocketUrl: 'ws://example.test:8700/im/socket',
+      imSocketUrl: 'ws://example.test:8700/ws/',
       imApiUrl: 'http://example.test:8700/im',
       imAppKey: IM_APP_KEY,
     });

@@ -1,5 +1,5 @@
 // The messaging service on the backend's own server: its socket at
-// "/im/socket" and its REST interface under "/im/" (registration, and in
+// "/ws/" and its REST interface under "/im/" (registration, and in
 // development a restart control for the browser journeys).
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';

@@ -341,3 +341,28 @@ describe('add-video page', () => {
     expect(x.toasts()).toEqual(['请先上传视频哦']);
   });
 });
+
+describe('lists after a refused or unanswered page', () => {
+  const clanEntry = { head_img: '', user_nickname: '族人', role: 3, time_name: '刚刚', create_time: '2026-03-01 10:00', path: 'http://s/v.mp4', urls: [{ path: 'http://s/1.png' }] };
+  it.each([
+    ['clan photos', `${CLAN}?family_id=7`, api.family.get_family_photos, 0, '[data-testid="photo-entry"]', { code: 0, msg: '不行' }],
+    ['clan videos', `${CLAN}?family_id=7`, api.family.get_family_videos, 1, '[data-testid="video-entry"]', 'fail'],
+    ['member videos', `${VIDEOS}?user_id=9&family_id=7&role=2`, api.user.get_user_videos, -1, '[data-testid="album-video"]', { code: 0, msg: '不行' }],
+    ['member photos', `${PHOTOS}?user_id=9&role=2`, api.user.get_user_photos, -1, '[data-testid="album-photo"]', 'fail'],
+  ] as const)('%s: the load ends as failed, shows nothing, and a tap on the notice asks page 1 again', async (_n, url, path, tab, rows, first) => {
+    let refused = true;
+    const x = await open(url, {
+      [path]: () => (refused ? first : ({ code: 1, data: [tab === -1 ? item(1, '2026-03-02') : clanEntry], page: { total: 1 } } as never)),
+    });
+    if (tab === 1) {
+      (x.findAll('[role="tab"]')[1] as HTMLElement).click();
+      await x.settle();
+    }
+    expect(x.findAll(rows)).toHaveLength(0);
+    expect(x.find('.van-list__error-text')).not.toBeNull();
+    refused = false;
+    await x.click('.van-list__error-text');
+    expect(x.sent(path).map((f) => f.page)).toEqual(['1', '1']);
+    expect(x.findAll(rows)).toHaveLength(1);
+  });
+});

@@ -65,6 +65,16 @@ describe('deceased-member page', () => {
     expect(x.previews).toEqual([{ current: 'http://test/uploads/cert.png', urls: ['http://test/uploads/cert.png'] }]);
   });
 
+  it.each([
+    ['refused', { code: 0, msg: '该成员不存在' } as const],
+    ['unanswered', 'fail' as const],
+  ])('a %s record load leaves the page open: uploader and 确认', async (_, answer) => {
+    const x = await open({ more: { [api.user.get_userInfo]: () => answer } });
+    expect(x.find('[data-add]')).not.toBeNull();
+    expect(x.find('[data-confirm]')).not.toBeNull();
+    expect(x.text('[data-row="去世时间"]')).toContain('请选择去世时间');
+  });
+
   it('checks in order: image, then a date picked here, then a tablet', async () => {
     const x = await open({ record: { del_time: '1999-09-09' } });
     await pickDate(x);
@@ -107,8 +117,8 @@ describe('deceased-member page', () => {
     vi.useFakeTimers();
     await x.click('[data-confirm]');
     const [sent] = x.sent(api.family.member_death);
-    expect(sent).toEqual({ user_id: '7', death_cert: '101,102', del_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), board_thumb: '12' });
-    expect(sent.del_time <= new Date().toISOString().slice(0, 10)).toBe(true);
+    // The picker opens at 2020-04-08; confirmed untouched, that is the date sent.
+    expect(sent).toEqual({ user_id: '7', death_cert: '101,102', del_time: '2020-04-08', board_thumb: '12' });
     expect(x.toasts().at(-1)).toBe('操作成功');
     await vi.advanceTimersByTimeAsync(1200);
     await x.settle();

@@ -164,6 +164,22 @@ describe('member record page', () => {
     expect(marks()).toEqual(['0', '1']);
   });
 
+  it.each([
+    ['出生日期', 'birthday', { birthday: '1990-06-15' }],
+    ['卒年', 'del_time', { status: 0, del_time: '1998-02-03' }],
+  ])('the %s picker opens at 2020-04-08 whatever the record holds, and its date is saved as %s', async (name, key, rec) => {
+    const { h } = await open(rec);
+    await h.click(`[data-row="${name}"]`);
+    // Only the picker opened is drawn.
+    const picker = document.querySelector('[data-date-picker]')!;
+    expect(picker.querySelector('.van-picker-column .van-picker-column__item')?.textContent).toBe('1600');
+    (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await h.settle();
+    expect(rowValue(h, name)).toBe('2020-04-08');
+    await h.click('.mi-btn--save');
+    expect(h.sent(api.user.edit_userInfo)[0][key]).toBe('2020-04-08');
+  });
+
   it('the death-date picker reaches back before 1950 and never past today', async () => {
     const { h } = await open({ status: 0 });
     await h.click('[data-row="卒年"]');

@@ -83,6 +83,51 @@ describe('hand-added member page', () => {
     expect(firstYear?.textContent).toBe('1500');
   });
 
+  it.each([
+    ['生年', 'birthday'],
+    ['卒年', 'del_time'],
+  ])('the %s picker opens at today and reaches back to 1500; its date is saved as %s', async (name, key) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 0, 0));
+    const x = await open('2', { birthday: '1820-01-02', del_time: '1880-03-04' });
+    await x.click(`[data-row="${name}"]`);
+    // Only the picker opened is drawn.
+    const picker = document.querySelector('[data-date-picker]')!;
+    expect(picker.querySelector('.van-picker-column .van-picker-column__item')?.textContent).toBe('1500');
+    (picker.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await x.settle();
+    expect(rowValue(x, name)).toBe('2024-03-05');
+    await x.click('.mi-btn--save');
+    expect(x.sent(api.family.editRobotDetail)[0][key]).toBe('2024-03-05');
+  });
+
+  it.each([
+    ['refused', { code: 0, msg: '该成员不存在' } as const],
+    ['unanswered', 'fail' as const],
+  ])('a %s load leaves an empty record: editing starts from empty fields', async (_, answer) => {
+    const x = await page.open('/pages/family/robotDetail?user_id=-3&family_id=100001&role=2', { [api.family.robotDetail]: () => answer });
+    expect((x.find('[data-field="nickname"]') as HTMLInputElement).value).toBe('');
+    expect((x.find('[data-field="intro"]') as HTMLTextAreaElement).value).toBe('');
+    expect(rowValue(x, '生年')).toBe('点击选择生年');
+    expect(rowValue(x, '卒年')).toBe('请选择卒年');
+    expect(x.find('[data-row="关系"]')).toBeNull();
+  });
+
+  it('a refused save shows its msg and stays with the edits', async () => {
+    vi.useFakeTimers();
+    const x = await page.open('/pages/family/robotDetail?user_id=-3&family_id=100001&role=2', {
+      [api.family.robotDetail]: () => ({ code: 1, data: base }),
+      [api.family.editRobotDetail]: () => ({ code: 0, msg: '您没有权限修改该成员' }),
+    });
+    await typeField(x, 'nickname', '先祖公');
+    await x.click('.mi-btn--save');
+    expect(x.toasts()).toEqual(['您没有权限修改该成员']);
+    await vi.advanceTimersByTimeAsync(1500);
+    await x.settle();
+    expect(x.top().route).toBe('/pages/family/robotDetail');
+    expect((x.find('[data-field="nickname"]') as HTMLInputElement).value).toBe('先祖公');
+  });
+
   it('an empty sex reads 男 and the chooser opens with no mark; a choice sets 1 or 2', async () => {
     const x = await open('2', { sex: '' });
     expect(rowValue(x, '性别')).toBe('男');

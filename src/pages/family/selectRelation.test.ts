@@ -75,6 +75,19 @@ describe('relation selection', () => {
     expect(persons(x)).toEqual([1, 2, 3, -4]);
   });
 
+  it('"父系" right after loading redraws the same root without the children of other kin lines, at every depth', async () => {
+    const x = await open({}, [
+      rec(1),
+      rec(3, { user_father: 1 }),
+      rec(5, { user_father: 1, blood: 3 }),
+      rec(6, { user_father: 3 }),
+      rec(7, { user_father: 3, blood: 4 }),
+    ]);
+    expect(persons(x)).toEqual([1, 3, 6, 7, 5]);
+    await clickText(x, '父系');
+    expect(persons(x)).toEqual([1, 3, 6]);
+  });
+
   it('refuses a hand-added member as relation person', async () => {
     const x = await open();
     await tap(x, -4);
@@ -107,18 +120,27 @@ describe('relation selection', () => {
     const joined = vi.fn();
     $on('joinSuccess', joined);
     await tap(x, 2);
+    // A finger moving on the dialog moves nothing beneath it.
+    const move = new Event('touchmove', { cancelable: true });
+    x.find('.sr__dialog-body')!.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
     picker(x).vm.$emit('confirm', { name: '女儿of2', value: '6' });
     await x.settle();
     await clickText(x, '确认');
     expect(x.toasts()).toEqual(['该申请已处理']);
     expect(x.text('.sr__select')).toBe('女儿of2');
+    expect((x.find('.sr__dialog') as HTMLElement).style.display).not.toBe('none');
     reply = { code: 1, msg: '已同意' };
     await clickText(x, '确认');
     expect(x.sent(api.family.msg_handle).at(-1)).toEqual({ message_id: '77', to_user_id: '2', relation: '6', status: '1' });
     expect(x.toasts().at(-1)).toBe('已同意');
     expect(joined).toHaveBeenCalledTimes(1);
     expect(x.top().route).toBe(ROUTE);
-    await vi.advanceTimersByTimeAsync(1200);
+    expect((x.find('.sr__dialog') as HTMLElement).style.display).toBe('none');
+    await vi.advanceTimersByTimeAsync(1199);
+    await x.settle();
+    expect(x.top().route).toBe(ROUTE);
+    await vi.advanceTimersByTimeAsync(1);
     await x.settle();
     expect(x.top().route).not.toBe(ROUTE);
     $off('joinSuccess', joined);

@@ -21,10 +21,13 @@ const lookVideo = (x: Harness) =>
   }));
 
 describe('video player', () => {
-  it('plays the given address at once with controls over the whole page', async () => {
-    h = await openPage(buildUrl('/pages/home/play_video', { url: VIDEO }), {}, OWN);
+  it.each([
+    [buildUrl('/pages/home/play_video', { url: VIDEO }), VIDEO],
+    ['/pages/home/play_video', ''],
+  ])('%s plays %j at once with controls over the whole page', async (route, src) => {
+    h = await openPage(route, {}, OWN);
     const v = h.find(tid('player')) as HTMLVideoElement;
-    expect(v.getAttribute('src')).toBe(VIDEO);
+    expect(v.getAttribute('src')).toBe(src);
     expect(v.hasAttribute('controls')).toBe(true);
     expect(v.hasAttribute('autoplay')).toBe(true);
   });
