@@ -1,5 +1,5 @@
 // What the two member record pages (a member with an account, a hand-added
-// member) do alike: the record, the avatar row, the "人物传" switch and saving.
+// member) do alike: loading the record, the avatar row, the "人物传" switch and saving.
 import { ref, type Ref } from 'vue';
 import { onLoad, onUnload, navigateTo, navigateBack, buildUrl } from '@/platform/pages';
 import { $on, $off } from '@/platform/events';
@@ -15,6 +15,16 @@ import type { Fields } from '@/common/signature';
 export function replaceRecord<T extends object>(rec: T, data: T | null) {
   for (const k of Object.keys(rec)) delete (rec as Record<string, unknown>)[k];
   if (data && typeof data === 'object') Object.assign(rec, data);
+}
+
+/** The record of `userId` in the clan `familyId`; none on a refusal or without an answer. */
+export async function fetchRecord<T>(path: string, userId: Ref<string>, familyId: Ref<string>): Promise<T | null> {
+  try {
+    const res = await post<T>(path, { user_id: userId.value, family_id: familyId.value });
+    return Number(res.code) === 1 ? res.data : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Where a new avatar goes: shown at once, saved as `field` of the member `userId`. */

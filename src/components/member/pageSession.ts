@@ -32,10 +32,15 @@ export const topEntry = () => state.stack[state.stack.length - 1];
 /** The shown value of a member record row. */
 export const rowValue = (x: Harness, name: string) => (x.find(`[data-row="${name}"] .mi-value`)?.textContent ?? '').trim();
 
-/** Types into the record field `field` as a user would. */
-export async function typeField(x: Harness, field: string, value: string) {
-  const el = x.find(`[data-field="${field}"]`) as HTMLInputElement;
+async function typeInto(x: Harness, selector: string, value: string) {
+  const el = x.find(selector) as HTMLInputElement;
   el.value = value;
   el.dispatchEvent(new Event('input'));
   await x.settle();
 }
+
+/** Types into the record field `field` as a user would. */
+export const typeField = (x: Harness, field: string, value: string) => typeInto(x, `[data-field="${field}"]`, value);
+
+/** Types into the input with the test id `id` as a user would. */
+export const typeTestId = (x: Harness, id: string, value: string) => typeInto(x, `[data-testid="${id}"]`, value);

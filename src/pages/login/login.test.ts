@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { typeTestId } from '@/components/member/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo, state } from '@/platform/pages';
 import { $on, $off, $emit } from '@/platform/events';
@@ -46,12 +47,7 @@ async function open(route: string, backend: Backend = {}, before?: () => void) {
   before?.();
   return h;
 }
-async function type(x: Harness, id: string, value: string) {
-  const el = x.find(`[data-testid="${id}"]`) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
-}
+const type = typeTestId;
 const tapButton = async (x: Harness, text: string) => {
   const b = x.findAll('button').find((e) => e.textContent?.trim() === text) as HTMLElement;
   b.click();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { typeTestId } from '@/components/member/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
@@ -31,12 +32,7 @@ async function open(backend: Backend = {}) {
   setStorageSync('logs', [1]);
   return h;
 }
-async function type(x: Harness, id: string, value: string) {
-  const el = x.find(`[data-testid="${id}"]`) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
-}
+const type = typeTestId;
 async function fill(x: Harness, f: { mobile?: string; code?: string; password?: string; confirm?: string }) {
   for (const [id, v] of Object.entries(f)) await type(x, id, v);
 }
