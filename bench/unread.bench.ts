@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import { memoryBackend, setStorageSync, useStorageBackend } from '../src/platform/storage.ts';
 import { msgStorage } from '../src/utils/msgstorage.ts';
-import { calcUnReadSpot } from '../src/common/appMessaging.ts';
-import { globalData } from '../src/common/appData.ts';
+import { calcUnReadSpot } from '../src/app/appMessaging.ts';
+import { globalData } from '../src/app/appData.ts';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

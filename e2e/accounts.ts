@@ -3,9 +3,9 @@
 // of its own and parallel journeys never share a mobile number.
 import { randomBytes } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api } from '../src/common/api';
-import { encodeForm, formPairs, makeSignature, type Fields } from '../src/common/signature';
-import type { ServerReply, UserRecord } from '../src/common/types';
+import { api } from '../src/contract/endpoints';
+import { encodeForm, formPairs, makeSignature, type Fields } from '../src/contract/signature';
+import type { ServerReply, UserRecord } from '../src/contract/reply';
 import { E2E_KEY } from '../playwright.config';
 import { openApp, holdAccount, type AppOptions } from './fixtures';
 

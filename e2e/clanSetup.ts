@@ -2,7 +2,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect } from './fixtures';
 import { apiPost, registerAccount, type NewAccount } from './accounts';
-import { api } from '../src/common/api';
+import { api } from '../src/contract/endpoints';
 
 export interface ClanWithMember {
   familyId: number;

@@ -286,7 +286,7 @@ test('a user in two clans switches the default clan', async ({ page, request }) 
   // The second clan: the invitation of the demo founder, agreed in place in the clan messages.
   const founder = await passwordSignIn(request, '13800000000', DEMO_PASSWORD);
   const { apiPost } = await import('./accounts');
-  const { api } = await import('../src/common/api');
+  const { api } = await import('../src/contract/endpoints');
   const clans = await apiPost<{ family_id: number }[]>(request, api.family.get_my_family, {}, founder.user_token);
   const demoClan = clans.data[0].family_id;
   const sent = await apiPost(request, api.family.send_invite, {
@@ -351,7 +351,7 @@ test('the relation chooser mock-up: kin-line tabs, sample rows, "邀请成功"',
 test('clan search: the bar pins once scrolled past 80 px, and the bottom brings the next page', async ({ page, request }) => {
   test.setTimeout(120_000);
   const { registerAccount, apiPost } = await import('./accounts');
-  const { api } = await import('../src/common/api');
+  const { api } = await import('../src/contract/endpoints');
   // Eleven clans of this run's own, so that the matches fill more than one page of ten.
   const tag = `翻${String(Date.now() % 100).padStart(2, '0')}`;
   for (let i = 1; i <= 11; i++) {

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { test, expect, topPage, toast } from './fixtures';
 import { clanWithMember, type ClanWithMember } from './clanSetup';
 import { apiPost, passwordSignIn, signInPage, type NewAccount } from './accounts';
-import { api } from '../src/common/api';
+import { api } from '../src/contract/endpoints';
 
 const OUT = process.env.E2E_OUT || 'test-results/e2e';
 const SHOTS = `${OUT}/shots`;

@@ -3,8 +3,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, swipe } from './fixtures';
 import { apiPost, passwordSignIn, registerAccount, signInPage } from './accounts';
-import { api } from '../src/common/api';
-import type { TreeRecord } from '../src/common/familyTree';
+import { api } from '../src/contract/endpoints';
+import type { TreeRecord } from '../src/domain/familyTree';
 
 const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
 // 陈志强, an ordinary member of the demo clan.

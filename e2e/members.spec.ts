@@ -6,8 +6,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, topPage, toast } from './fixtures';
 import { bandPng } from './images';
 import { apiPost, passwordSignIn, signInPage } from './accounts';
-import { api } from '../src/common/api';
-import type { MemberRecord, RobotRecord } from '../src/common/member';
+import { api } from '../src/contract/endpoints';
+import type { MemberRecord, RobotRecord } from '../src/domain/member';
 
 const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
 // 陈志强, an ordinary member of the demo clan.

@@ -8,23 +8,23 @@ declare module '*.vue' {
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: import('./store').AppStore;
-    $Request: typeof import('./common/httpRequest').Request;
-    $Config: typeof import('./common/config').config;
-    $api: typeof import('./common/api').api;
-    $Qvframe: typeof import('./common/qvframe').Qvframe;
-    $urouter: typeof import('./common/helpers').urouter;
-    $util: typeof import('./common/helpers').util;
-    $validate: typeof import('./common/helpers').validate;
-    $helper: typeof import('./common/helpers').helper;
-    $message: typeof import('./common/helpers').message;
-    $Common: typeof import('./common/common').Common;
-    navTo: typeof import('./common/helpers').navTo;
-    completeTask: typeof import('./common/helpers').completeTask;
-    handleJump: typeof import('./common/helpers').handleJump;
-    preview: typeof import('./common/helpers').preview;
-    formatNumber: typeof import('./common/helpers').formatNumber;
+    $Request: typeof import('./api/request').Request;
+    $Config: typeof import('./api/config').config;
+    $api: typeof import('./contract/endpoints').api;
+    $Qvframe: typeof import('./api/sign').Qvframe;
+    $urouter: typeof import('./app/helpers').urouter;
+    $util: typeof import('./app/helpers').util;
+    $validate: typeof import('./app/helpers').validate;
+    $helper: typeof import('./app/helpers').helper;
+    $message: typeof import('./app/helpers').message;
+    $Common: typeof import('./app/common').Common;
+    navTo: typeof import('./app/helpers').navTo;
+    completeTask: typeof import('./app/helpers').completeTask;
+    handleJump: typeof import('./app/helpers').handleJump;
+    preview: typeof import('./app/helpers').preview;
+    formatNumber: typeof import('./app/helpers').formatNumber;
     $im: typeof import('./utils/WebIM').WebIM;
-    $conn: typeof import('./common/appMessaging').$conn;
+    $conn: typeof import('./app/appMessaging').$conn;
     StatusBar: number;
     CustomBar: number;
   }

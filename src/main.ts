@@ -10,7 +10,7 @@ import { loadSettings } from './platform/settings';
 import { setPageResolver } from './platform/pages';
 import { resolvePage } from './pages';
 import { installServices } from './services';
-import { registerMessagingLaunch } from './common/appMessaging';
+import { registerMessagingLaunch } from './app/appMessaging';
 
 async function start() {
   try {

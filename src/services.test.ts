@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installServices } from './services';
 import { installTestPlatform } from './platform/testing';
 import { applySettings } from './platform/settings';
-import { appGlobals } from './common/globals';
-import { api } from './common/api';
+import { appGlobals } from './app/globals';
+import { api } from './contract/endpoints';
 
 beforeEach(() => {
   installTestPlatform();

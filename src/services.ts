@@ -2,18 +2,18 @@
 // names pages use, and set up app-wide.
 import type { App } from 'vue';
 import { bar } from './platform/bar';
-import { Request } from './common/httpRequest';
-import { config, configValues } from './common/config';
-import { api } from './common/api';
-import { Qvframe } from './common/qvframe';
-import { Common } from './common/common';
-import { navTo, completeTask, handleJump, urouter, util, validate, helper, message, preview, formatNumber } from './common/helpers';
-import { installGlobals, appGlobals } from './common/globals';
+import { Request } from './api/request';
+import { config, configValues } from './api/config';
+import { api } from './contract/endpoints';
+import { Qvframe } from './api/sign';
+import { Common } from './app/common';
+import { navTo, completeTask, handleJump, urouter, util, validate, helper, message, preview, formatNumber } from './app/helpers';
+import { installGlobals, appGlobals } from './app/globals';
 import { useStore } from './store';
 import CuCustom from './components/cu-custom.vue';
 import EmptyList from './components/EmptyList.vue';
 import WebIM from './utils/WebIM';
-import { $conn } from './common/appMessaging';
+import { $conn } from './app/appMessaging';
 
 /** Services that later modules (the messaging client) add under their own names. */
 export const extraServices: Record<string, unknown> = { $im: WebIM, $conn };

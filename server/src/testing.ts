@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
-import { encodeForm, formPairs, makeSignature, type Fields } from '../../src/common/signature.js';
+import { encodeForm, formPairs, makeSignature, type Fields } from '../../src/contract/signature.js';
 import { urlOf } from './api/registry.js';
 import { buildServer, type ServerOptions } from './app.js';
 import { DEMO_MOBILE } from './db/demo.js';

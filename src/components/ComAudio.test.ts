@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ComAudio from './ComAudio.vue';
-import { installTestPlatform, installVoiceDoubles, type ScriptedAudio } from '../platform/testing';
+import { installTestPlatform, installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 
 let audio: ScriptedAudio;
 

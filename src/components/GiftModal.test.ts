@@ -4,11 +4,11 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { setActivePinia, createPinia } from 'pinia';
 import GiftModal, { type Gift } from './GiftModal.vue';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { setStorageSync } from '../platform/storage';
-import { $emit } from '../platform/events';
-import { resetHelpers } from '../common/helpers';
-import { api } from '../common/api';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { setStorageSync } from '@/platform/storage';
+import { $emit } from '@/platform/events';
+import { resetHelpers } from '@/app/helpers';
+import { api } from '@/contract/endpoints';
 
 // The animation player double: what it was asked to load, and its finished notice.
 const svga = vi.hoisted(() => ({ loads: [] as string[], loops: [] as number[], fail: false, finish: null as null | (() => void) }));

@@ -3,9 +3,9 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { setActivePinia, createPinia } from 'pinia';
 import ImageUploader, { uploadedIds, type ImageList } from './ImageUploader.vue';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import type { ChooseImageOptions, MediaImpl } from '../platform/media';
-import type { ProgressEvent, UploadOptions } from '../platform/http';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { ChooseImageOptions, MediaImpl } from '@/platform/media';
+import type { ProgressEvent, UploadOptions } from '@/platform/http';
 
 let p: TestPlatform;
 let picks: ChooseImageOptions[];

@@ -4,9 +4,9 @@ import { defineComponent, h, ref } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import { setActivePinia, createPinia } from 'pinia';
 import PagedList from './PagedList.vue';
-import { useListPaging, loadPage, deepMerge, DEFAULT_UP, type PagedListApi, type UpOption } from '../common/paging';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { post } from '../common/httpRequest';
+import { useListPaging, loadPage, deepMerge, DEFAULT_UP, type PagedListApi, type UpOption } from '@/composables/paging';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { post } from '@/api/request';
 
 let p: TestPlatform;
 beforeEach(() => {

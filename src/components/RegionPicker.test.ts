@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { Area, Popup } from 'vant';
 import RegionPicker from './RegionPicker.vue';
-import type { RegionChoice } from '../common/region';
+import type { RegionChoice } from '@/domain/region';
 
 describe('region picker', () => {
   it('opens at the preset codes and confirms the region choice', async () => {

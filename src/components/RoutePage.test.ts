@@ -2,9 +2,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import AppShell from '../platform/ui/AppShell.vue';
-import { setPageResolver, resetPages, reLaunch, navigateTo, firePage, topPage } from '../platform/pages';
-import { installTestPlatform } from '../platform/testing';
+import AppShell from '@/platform/ui/AppShell.vue';
+import { setPageResolver, resetPages, reLaunch, navigateTo, firePage, topPage } from '@/platform/pages';
+import { installTestPlatform } from '@/platform/testing';
 import CuCustom from './cu-custom.vue';
 import RoutePage from './RoutePage.vue';
 

@@ -2,8 +2,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import TreeChart from './TreeChart.vue';
-import { installTestPlatform } from '../platform/testing';
-import type { TreeNode } from '../common/familyTree';
+import { installTestPlatform } from '@/platform/testing';
+import type { TreeNode } from '@/domain/familyTree';
 
 const node = (id: number, extra: Partial<TreeNode> = {}): TreeNode => ({
   user_id: id,

@@ -2,8 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import VoiceRecorder, { ringGeometry, type RecordedClip } from './VoiceRecorder.vue';
-import { installTestPlatform, installVoiceDoubles, type TestPlatform, type ScriptedRecorder, type ScriptedPermission, type ScriptedAudio } from '../platform/testing';
-import { useSystemInfo } from '../platform/system';
+import { installTestPlatform, installVoiceDoubles, type TestPlatform, type ScriptedRecorder, type ScriptedPermission, type ScriptedAudio } from '@/platform/testing';
+import { useSystemInfo } from '@/platform/system';
 
 let p: TestPlatform;
 let recorder: ScriptedRecorder;

@@ -3,10 +3,10 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import CuCustom from './cu-custom.vue';
 import EmptyList from './EmptyList.vue';
-import { installTestPlatform } from '../platform/testing';
-import { useSystemInfo } from '../platform/system';
-import { measureBars } from '../platform/bar';
-import { reLaunch, navigateTo, getCurrentRoute, state } from '../platform/pages';
+import { installTestPlatform } from '@/platform/testing';
+import { useSystemInfo } from '@/platform/system';
+import { measureBars } from '@/platform/bar';
+import { reLaunch, navigateTo, getCurrentRoute, state } from '@/platform/pages';
 
 beforeEach(async () => {
   installTestPlatform();

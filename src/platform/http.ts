@@ -1,5 +1,5 @@
 // Network transport: form requests, multipart uploads with progress, downloads.
-import { encodeForm, type Fields } from '../common/signature';
+import { encodeForm, type Fields } from '@/contract/signature';
 import { addLocalFile, getLocalFile, fileNameOf } from './files';
 
 export const NETWORK_TIMEOUT_MS = 60000;

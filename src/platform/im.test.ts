@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from './testing';
 import { Connection, Message, registerUser, statusCode, type ImError, type ListenHandlers, type ReceivedMessage } from './im';
-import { parseEmoji } from '../utils/emoji';
+import { parseEmoji } from '@/utils/emoji';
 
 let p: TestPlatform;
 let conn: Connection;

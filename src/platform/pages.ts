@@ -14,7 +14,7 @@ import {
   type InjectionKey,
   type Component,
 } from 'vue';
-import { routeByPath, isTabRoute, appConfig, tabBar, type RouteRecord } from '../routes';
+import { routeByPath, isTabRoute, appConfig, tabBar, type RouteRecord } from '@/routes';
 
 export type Query = Record<string, string>;
 type Fn = (...args: never[]) => unknown;

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
-import { getStorageSync, setStorageSync, removeStorageSync } from '../platform/storage';
-import { appGlobals } from '../common/globals';
-import type { UserRecord } from '../common/types';
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage';
+import { appGlobals } from '@/app/globals';
+import type { UserRecord } from '@/contract/reply';
 
 export const useStore = defineStore('app', {
   state: () => ({

@@ -2,9 +2,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
-import { installTestPlatform } from '../platform/testing';
-import { installServices } from '../services';
-import { $conn } from '../common/appMessaging';
+import { installTestPlatform } from '@/platform/testing';
+import { installServices } from '@/services';
+import { $conn } from '@/app/appMessaging';
 import WebIM, { config, conn } from './WebIM';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The app's messaging client: its configuration (from the settings), the one
 // connection the whole app shares, emoji, the message builder and helpers.
-import { settings } from '../platform/settings';
-import { Connection, Message, registerUser, statusCode } from '../platform/im';
+import { settings } from '@/platform/settings';
+import { Connection, Message, registerUser, statusCode } from '@/platform/im';
 import { Emoji, EmojiObj, parseEmoji } from './emoji';
 import { chatType, msgType, playState } from './msgtype';
 

@@ -1,5 +1,5 @@
 // Emoji tokens typed into chat texts, their images, and the pages of the picker.
-import type { Segment } from '../platform/im';
+import type { Segment } from '@/platform/im';
 
 export const FACES_PATH = '/static/images/faces/';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { installTestPlatform } from '../platform/testing';
-import { getStorageSync, setStorageSync, useStorageBackend, memoryBackend, type StorageBackend } from '../platform/storage';
+import { installTestPlatform } from '@/platform/testing';
+import { getStorageSync, setStorageSync, useStorageBackend, memoryBackend, type StorageBackend } from '@/platform/storage';
 import { msgStorage, conversationKey, storedCount, KEPT_PER_CONVERSATION, type StoredMessage } from './msgstorage';
 import { msgType } from './msgtype';
 import { disp } from './dispatcher';

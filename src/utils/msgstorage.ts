@@ -1,10 +1,10 @@
 // The message store on the device: each conversation's unread messages under
 // its conversation key, the ones already read (and the own sent ones) under
 // "rendered_" and the key; every stored message is announced.
-import { getStorageSync, onStorageWrite, setStorageSync } from '../platform/storage';
+import { getStorageSync, onStorageWrite, setStorageSync } from '@/platform/storage';
 import { parseEmoji } from './emoji';
 import { msgType } from './msgtype';
-import type { Segment } from '../platform/im';
+import type { Segment } from '@/platform/im';
 
 /** Newest messages kept per conversation and entry; the server keeps the whole record. */
 export const KEPT_PER_CONVERSATION = 200;

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { PNG_1PX, post, signedHeaders, signIn, testServer, upload } from '../testing.js';
 
 const path = api.common.upload;

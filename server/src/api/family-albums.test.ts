@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { testServer, testAccount, testClan, callAs, type TestAccount } from '../testing.js';
 import { addMember, addRobot, ROLE, type Role } from '../db/family.js';
 import { nowSeconds } from '../db/migrations.js';

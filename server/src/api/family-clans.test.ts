@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testServer, testAccount, callAs } from '../testing.js';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { befriend, chineseNumber, levelTitle } from '../db/clans.js';
 import { DEMO_FRIENDS } from '../db/demo-clans.js';
 import { CREATED_ALREADY } from './family-clans.js';

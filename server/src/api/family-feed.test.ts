@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { testServer, testAccount, testClan, callAs, upload, multipartBody, PNG_1PX, type TestAccount } from '../testing.js';
 import { ROLE, type Role } from '../db/family.js';
 import { issueToken } from '../db/users.js';

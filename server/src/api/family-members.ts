@@ -10,7 +10,7 @@
 // module: `withMemberEdits` puts one handler on it that keeps the own-profile
 // form (no `user_id`) and adds the member form (with `user_id`).
 import type { Database } from 'better-sqlite3';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { clanPersons, isFounder, memberOf, uploadUrl } from '../db/family.js';
 import { nowSeconds } from '../db/migrations.js';
 import { userById } from '../db/users.js';

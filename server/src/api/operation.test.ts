@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testServer, signIn, post } from '../testing.js';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { createUser } from '../db/users.js';
 import { nowSeconds } from '../db/migrations.js';
 

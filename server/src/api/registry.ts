@@ -2,7 +2,7 @@
 // handlers with `handlers(group, {...})`; the registry files them by path, so
 // two names that share a path reach the same handler.
 import type { FastifyRequest } from 'fastify';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { User } from '../db/users.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { CODE_TTL_S, MAX_ATTEMPTS, PER_HOUR, RESEND_INTERVAL_S } from '../db/codes.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { useSmsSender } from '../sms.js';

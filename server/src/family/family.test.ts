@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { post, signIn, testServer } from '../testing.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { DEMO_CLAN_ACCOUNTS } from '../db/demo-family.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api } from '../../../src/common/api.js';
+import { api } from '../../../src/contract/endpoints.js';
 import { handlers } from '../api/registry.js';
 import { get, nowSeconds, post, signedHeaders, signIn, testServer } from '../testing.js';
 

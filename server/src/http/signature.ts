@@ -2,7 +2,7 @@
 // the fields received, keeps the timestamp window and refuses replays.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { makeSignature, SIGNATURE_WINDOW_S } from '../../../src/common/signature.js';
+import { makeSignature, SIGNATURE_WINDOW_S } from '../../../src/contract/signature.js';
 import { MSG } from './reply.js';
 
 interface Seen {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
-import { api, type Backend, type Fields } from '@/components/member/pageTesting';
-import { pageSession, topEntry } from '@/components/member/pageSession';
+import { api, type Backend, type Fields } from '@/testing/pageTesting';
+import { pageSession, topEntry } from '@/testing/pageSession';
 import { $emit, $on, $off } from '@/platform/events';
 import { firePage } from '@/platform/pages';
 

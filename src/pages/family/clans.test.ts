@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import { $emit, $on, $off, listenerCount } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
 import { firePage, state, navigateBack } from '@/platform/pages';
 import { installShareDouble } from '@/platform/testing';
-import { keywordProblem, authorisedIds, invitePayload, type SpecialRow } from './components/clan';
+import { keywordProblem, authorisedIds, invitePayload, type SpecialRow } from '@/domain/clan';
 
 let h: Harness | null = null;
 afterEach(() => {

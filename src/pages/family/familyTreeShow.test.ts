@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import FormPicker from '@/components/FormPicker.vue';
 import { navigateBack } from '@/platform/pages';
-import type { TreeNode } from '@/common/familyTree';
+import type { TreeNode } from '@/domain/familyTree';
 
 // The tree box's measurement, as the browser would give it.
 const measured = vi.hoisted(() => ({ rect: { width: 0, height: 0 } as { width: number; height: number } | null }));

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import { $emit, $on, $off } from '@/platform/events';
 import { navigateBack } from '@/platform/pages';
-import { TOO_OFTEN } from '@/common/clanFeed';
+import { TOO_OFTEN } from '@/domain/clanFeed';
 
 const OWN = [
   '/pages/family/circle_friends',

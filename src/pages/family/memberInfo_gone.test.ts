@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest';
-import type { Harness } from '@/components/member/pageTesting';
-import { pageSession, rowValue } from '@/components/member/pageSession';
+import type { Harness } from '@/testing/pageTesting';
+import { pageSession, rowValue } from '@/testing/pageSession';
 import { navigateBack, navigateTo } from '@/platform/pages';
 
 const OWN = ['/pages/family/memberInfo_gone', '/pages/family/edit_memberinfo', '/pages/family/play_video'];

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest';
-import { api, type Harness, type Backend } from '@/components/member/pageTesting';
-import { pageSession, rowValue, typeField } from '@/components/member/pageSession';
+import { api, type Harness, type Backend } from '@/testing/pageTesting';
+import { pageSession, rowValue, typeField } from '@/testing/pageSession';
 import { $emit, listenerCount } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
-import type { MemberRecord } from '@/common/member';
+import type { MemberRecord } from '@/domain/member';
 
 const URL = '/pages/family/member_info?user_id=7&family_id=100001';
 const OWN = ['/pages/family/member_info'];

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
-import { api, type Backend } from '@/components/member/pageTesting';
-import { pageSession, topEntry } from '@/components/member/pageSession';
+import { api, type Backend } from '@/testing/pageTesting';
+import { pageSession, topEntry } from '@/testing/pageSession';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 import { $on, $off } from '@/platform/events';
 import { firePage } from '@/platform/pages';

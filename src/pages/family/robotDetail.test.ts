@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest';
-import { api } from '@/components/member/pageTesting';
-import { pageSession, rowValue, typeField } from '@/components/member/pageSession';
+import { api } from '@/testing/pageTesting';
+import { pageSession, rowValue, typeField } from '@/testing/pageSession';
 import { $emit } from '@/platform/events';
-import type { RobotRecord } from '@/common/member';
+import type { RobotRecord } from '@/domain/member';
 
 const OWN = ['/pages/family/robotDetail'];
 const page = pageSession(OWN);

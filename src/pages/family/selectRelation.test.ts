@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/components/member/pageTesting';
+import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import FormPicker from '@/components/FormPicker.vue';
 import { $on, $off } from '@/platform/events';
 

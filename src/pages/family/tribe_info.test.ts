@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest';
-import { api, type Backend, type Harness } from '@/components/member/pageTesting';
-import { pageSession } from '@/components/member/pageSession';
+import { api, type Backend, type Harness } from '@/testing/pageTesting';
+import { pageSession } from '@/testing/pageSession';
 import { navigateTo } from '@/platform/pages';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 

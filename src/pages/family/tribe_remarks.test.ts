@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest';
-import { api, type Harness } from '@/components/member/pageTesting';
-import { pageSession } from '@/components/member/pageSession';
+import { api, type Harness } from '@/testing/pageTesting';
+import { pageSession } from '@/testing/pageSession';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 import { navigateBack } from '@/platform/pages';
-import { clipSeconds, type Entrustment } from '@/common/member';
+import { clipSeconds, type Entrustment } from '@/domain/member';
 
 const URL = '/pages/family/tribe_remarks?user_id=7&family_id=100001&role=2';
 const OWN = ['/pages/family/tribe_remarks', '/pages/family/entrust'];

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach } from 'vitest';
-import { openPage, api, type Harness } from '@/components/member/pageTesting';
+import { openPage, api, type Harness } from '@/testing/pageTesting';
 import { navigateTo, buildUrl } from '@/platform/pages';
 import { removeStorageSync } from '@/platform/storage';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach } from 'vitest';
-import { openPage, type Harness } from '@/components/member/pageTesting';
+import { openPage, type Harness } from '@/testing/pageTesting';
 import { state } from '@/platform/pages';
 
 let h: Harness | null = null;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
-import { typeTestId } from '@/components/member/pageSession';
+import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
+import { typeTestId } from '@/testing/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo, state } from '@/platform/pages';
 import { $on, $off, $emit } from '@/platform/events';
 import { useCropper, cropGeometry, type CropperOptions } from '@/platform/cropper';
 import { installWechatDouble, installDeviceDouble } from '@/platform/testing';
-import { appGlobals } from '@/common/globals';
+import { appGlobals } from '@/app/globals';
 import { useSystemInfo } from '@/platform/system';
 
 const messaging = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ const messaging = vi.hoisted(() => ({
   closed: 0,
   answer: null as null | string,
 }));
-vi.mock('@/common/appMessaging', () => ({
+vi.mock('@/app/appMessaging', () => ({
   OPEN_AFTER_SIGN_IN_MS: 2000,
   openAfterSignIn: (u: unknown) => void messaging.opened.push(u),
   closeConnection: () => void (messaging.closed += 1),

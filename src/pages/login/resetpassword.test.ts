@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
-import { typeTestId } from '@/components/member/pageSession';
+import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
+import { typeTestId } from '@/testing/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
-vi.mock('@/common/appMessaging', () => ({
+vi.mock('@/app/appMessaging', () => ({
   OPEN_AFTER_SIGN_IN_MS: 2000,
   openAfterSignIn: () => undefined,
   closeConnection: () => void (messaging.closed += 1),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPage, type Harness } from '@/components/member/pageTesting';
+import { openPage, type Harness } from '@/testing/pageTesting';
 import { $on, $off } from '@/platform/events';
 import { useSystemInfo } from '@/platform/system';
 import { navigateTo } from '@/platform/pages';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Answer, type Harness, type Backend } from '@/components/member/pageTesting';
+import { openPage, api, type Answer, type Harness, type Backend } from '@/testing/pageTesting';
 import { $emit, listenerCount } from '@/platform/events';
 import { firePage, renderedPages, switchTab, navigateBack } from '@/platform/pages';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 
 const review = vi.hoisted(() => ({ on: false }));
-vi.mock('@/common/common', async (orig) => {
-  const real = await orig<typeof import('@/common/common')>();
+vi.mock('@/app/common', async (orig) => {
+  const real = await orig<typeof import('@/app/common')>();
   return { ...real, hasShowOauth: (page: { showOauth: boolean | number }) => (page.showOauth = !review.on) };
 });
 

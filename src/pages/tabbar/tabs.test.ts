@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness } from '@/components/member/pageTesting';
+import { openPage, api, type Harness } from '@/testing/pageTesting';
 import { firePage, renderedPages, switchTab, state } from '@/platform/pages';
 import { useSystemInfo } from '@/platform/system';
 import type { RequestOptions } from '@/platform/http';

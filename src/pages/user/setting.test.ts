@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/components/member/pageTesting';
+import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { addLocalFile } from '@/platform/files';
 import { useSystemInfo } from '@/platform/system';
 import { firePage, navigateBack, state } from '@/platform/pages';
 import { useStore } from '@/store';
-import { appGlobals } from '@/common/globals';
-import { checkUpdater } from '@/common/checkUpdater';
+import { appGlobals } from '@/app/globals';
+import { checkUpdater } from '@/app/checkUpdater';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
-vi.mock('@/common/appMessaging', () => ({
+vi.mock('@/app/appMessaging', () => ({
   OPEN_AFTER_SIGN_IN_MS: 2000,
   openAfterSignIn: () => undefined,
   closeConnection: () => void (messaging.closed += 1),

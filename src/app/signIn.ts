@@ -1,0 +1,115 @@
+// What every way of signing in ends with, the messaging account registration
+// of new accounts, and sign-out.
+import { setStorageSync, getStorageSync, removeStorageSync } from '@/platform/storage';
+import { $emit } from '@/platform/events';
+import { reLaunch, switchTab } from '@/platform/pages';
+import { showToast } from '@/platform/feedback';
+import { useStore } from '@/store';
+import { openAfterSignIn, registerMessagingUser, closeConnection } from './appMessaging';
+import { LOGIN_PAGE_URL } from '@/api/config';
+import type { UserRecord } from '@/contract/reply';
+
+export const HOME_TAB = '/pages/tabbar/index';
+
+/** Keys that belong to the signed-in user's session; a different user must not inherit them. */
+export const USER_SESSION_KEYS = ['myToken', 'member', 'listGroup'];
+
+/**
+ * Before a new user's record is stored: when a different user was signed in on
+ * this device, that user's session keys go; everything else on the device stays.
+ */
+export function forgetOtherUser(user: UserRecord): void {
+  const prevName = getStorageSync<string | number>('myUsername');
+  const prevRec = getStorageSync<UserRecord>('USERINFO');
+  const prev = prevName !== '' ? String(prevName) : prevRec ? String(prevRec.id) : '';
+  if (prev && prev !== String(user.id)) for (const k of USER_SESSION_KEYS) removeStorageSync(k);
+  const store = useStore();
+  // The store merges field by field: another user's fields must not survive.
+  if (store.userInfo && String(store.userInfo.id) !== String(user.id)) store.userInfo = null;
+}
+
+/** Steps 1-2: the record stored and handed to the store. */
+export function storeUser(user: UserRecord): void {
+  forgetOtherUser(user);
+  setStorageSync('USERINFO', user);
+  useStore().updateUserInfo(user);
+}
+
+export function storeUsername(user: UserRecord): void {
+  setStorageSync('myUsername', String(user.id));
+}
+
+export interface CompletionOptions {
+  /** The SMS-code sign-in relaunches at the home tab; the others switch to it. */
+  relaunch?: boolean;
+}
+
+/** The sign-in completion of the password, SMS-code and WeChat sign-ins. */
+export function completeSignIn(user: UserRecord, o: CompletionOptions = {}): void {
+  storeUser(user);
+  storeUsername(user);
+  $emit('loginSuccess');
+  openAfterSignIn(user);
+  void (o.relaunch ? reLaunch(HOME_TAB) : switchTab(HOME_TAB)).catch(() => undefined);
+}
+
+export const NO_ANSWER_TEXT = '网络连接失败，请稍后再试';
+
+export const REGISTER_ERROR_TEXT: Record<string, string> = {
+  illegal_argument: '用户名非法！',
+  unauthorized: '注册失败，无权限！',
+  resource_limited: 'App用户注册数量已达上限',
+  duplicate_unique_property_exists: '用户已存在',
+};
+
+/**
+ * Registers the messaging account of a user; answers once. An account that
+ * exists already (a WeChat account bound to an existing app account) is the
+ * account this user signs in with, so it counts as success.
+ */
+export function registerMessaging(user: UserRecord): Promise<{ ok: true } | { ok: false; text: string }> {
+  return new Promise((resolve) => {
+    let done = false;
+    const answer = (r: { ok: true } | { ok: false; text: string }) => {
+      if (done) return;
+      done = true;
+      resolve(r);
+    };
+    try {
+      registerMessagingUser(
+        user,
+        () => answer({ ok: true }),
+        (reply) => {
+          const error = String(reply?.data?.error ?? '');
+          if (error === 'duplicate_unique_property_exists') answer({ ok: true });
+          // No answer at all: say so, or the binding page would just sit there.
+          else if (!reply?.status) answer({ ok: false, text: NO_ANSWER_TEXT });
+          else answer({ ok: false, text: REGISTER_ERROR_TEXT[error] ?? '' });
+        },
+      );
+    } catch {
+      answer({ ok: false, text: '' });
+    }
+  });
+}
+
+/** Shows a failed messaging registration's message (nothing for an unknown error). */
+export function showRegisterFailure(text: string): void {
+  if (text) showToast({ title: text, icon: 'none' });
+}
+
+/** Sign-out: connection closed, the user forgotten everywhere, the sign-in page alone on the stack. */
+export function signOut(): Promise<void> {
+  try {
+    closeConnection();
+  } catch {
+    // an already closed connection does not hold up the sign-out
+  }
+  useStore().clearUser();
+  return reLaunch(LOGIN_PAGE_URL).catch(() => undefined);
+}
+
+/** A request that got no answer at all (the request service shows nothing then). */
+export function showNoAnswer(e: unknown): void {
+  if (e && typeof e === 'object' && 'errMsg' in e) showToast({ title: NO_ANSWER_TEXT, icon: 'none' });
+}

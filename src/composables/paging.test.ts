@@ -1,0 +1,67 @@
+import { describe, it, expect } from 'vitest';
+import { useLoadMore } from './paging';
+import type { ServerReply } from '@/contract/reply';
+
+type Row = { id: number };
+function server(total: number) {
+  const asked: number[] = [];
+  let code = 1;
+  let fail = false;
+  const fetch = (page: number): Promise<ServerReply<Row[]>> => {
+    asked.push(page);
+    if (fail) return Promise.reject({ errMsg: 'request:fail' });
+    const n = Math.max(0, Math.min(10, total - (page - 1) * 10));
+    return Promise.resolve({ code, msg: '', data: Array.from({ length: n }, (_, i) => ({ id: (page - 1) * 10 + i + 1 })), page: { total } });
+  };
+  return { fetch, asked, setCode: (c: number) => (code = c), setFail: (f: boolean) => (fail = f) };
+}
+
+describe('load-more loop', () => {
+  it('loads while fewer rows than the total are listed, then stops', async () => {
+    const s = server(25);
+    const l = useLoadMore<Row>(s.fetch);
+    await l.refresh();
+    await l.load();
+    await l.load();
+    await l.load();
+    expect(s.asked).toEqual([1, 2, 3]);
+    expect(l.state.list).toHaveLength(25);
+    expect(l.state.status).toBe('noMore');
+    expect(l.showFooter.value).toBe(true);
+  });
+
+  it('an empty first page shows the placeholder, no footer', async () => {
+    const l = useLoadMore<Row>(server(0).fetch);
+    expect(l.showEmpty.value).toBe(false);
+    await l.refresh();
+    expect(l.showEmpty.value).toBe(true);
+    expect(l.showFooter.value).toBe(false);
+  });
+
+  it('a refused or failed page keeps the rows and can be loaded again', async () => {
+    const s = server(25);
+    const l = useLoadMore<Row>(s.fetch);
+    await l.refresh();
+    s.setCode(0);
+    await l.load();
+    expect(l.state.status).toBe('more');
+    s.setCode(1);
+    s.setFail(true);
+    await l.load();
+    expect(l.state.status).toBe('more');
+    s.setFail(false);
+    await l.load();
+    expect(l.state.list).toHaveLength(20);
+    expect(s.asked).toEqual([1, 2, 2, 2]);
+  });
+
+  it('a refresh replaces the rows and drops a late answer of the old run', async () => {
+    const s = server(25);
+    const l = useLoadMore<Row>(s.fetch);
+    await l.refresh();
+    const late = l.load(); // page 2 in flight
+    await l.refresh();
+    await late;
+    expect(l.state.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+});

@@ -1,0 +1,132 @@
+// Rules and helpers shared by the clan pages.
+import type { Ref } from 'vue';
+import { navigateTo, hideKeyboard, buildUrl } from '@/platform/pages';
+import { getStorageSync } from '@/platform/storage';
+import { toast } from '@/app/common';
+
+/** Any white space: Unicode white space and the full-width space included. */
+export const HAS_SPACE = /[\s\u0085\u3000]/u;
+
+/** The member and friend search rule: the message that refuses the text, or null. */
+export function keywordProblem(text: string): string | null {
+  if (text === '') return '搜索内容不能为空';
+  if (HAS_SPACE.test(text)) return '搜索关键词不能包含空格哦';
+  return null;
+}
+
+/** The member search of the member pages: the matches open on a page of their own and the field empties. */
+export function searchMembers(familyId: string, keyword: Ref<string>): void {
+  const problem = keywordProblem(keyword.value);
+  if (problem) return toast(problem);
+  void navigateTo(buildUrl('/pages/family/memberList', { family_id: familyId, keyword: keyword.value })).catch(() => undefined);
+  keyword.value = '';
+  hideKeyboard();
+}
+
+/** Badge pictures of the family roles (the ordinary member has none). */
+export const ROLE_BADGE: Record<string, string> = {
+  '1': '/static/images/familytree/chuangshi.png',
+  '2': '/static/images/familytree/shouquan.png',
+};
+
+export const DEFAULT_AVATAR = '/static/images/user/logo.png';
+
+/** A member as the member lists answer them (by generation, or by keyword). */
+export interface GenerationMember {
+  user_id: number | string;
+  head_img: string;
+  user_nickname: string;
+}
+
+/** The signed-in user's record as stored. */
+export function storedUser(): { id?: number | string; head_img?: string; user_nickname?: string } {
+  const u = getStorageSync<Record<string, unknown>>('USERINFO');
+  return u && typeof u === 'object' ? (u as { id?: number | string; head_img?: string; user_nickname?: string }) : {};
+}
+
+/**
+ * Opens a member's page: a member added by hand (negative id) on its own page,
+ * the signed-in user on the own profile, anyone else on the member record.
+ * `role` travels only to the hand-added member's page, and only when known.
+ */
+export function openMember(userId: number | string, familyId: number | string, role?: number | string): void {
+  const id = Number(userId);
+  let url: string;
+  if (id < 0) url = buildUrl('/pages/family/robotDetail', { user_id: id, family_id: familyId, ...(role !== undefined && role !== '' && { role }) });
+  else if (String(storedUser().id ?? '') === String(userId)) url = '/pages/user/usersetting';
+  else url = buildUrl('/pages/family/member_info', { user_id: id, family_id: familyId });
+  void navigateTo(url).catch(() => undefined);
+}
+
+/** One invitee as the invitation page hands it over (`choose_person`). */
+export interface Invitee {
+  user_nickname: string;
+  head_img: string;
+  role: string;
+  user_id: string;
+  model_id: number | string;
+}
+
+/** The invitation payload: exactly user_id, role and model_id of each invitee, in order. */
+export function invitePayload(list: Invitee[]): string {
+  return JSON.stringify(list.map((p) => ({ user_id: String(p.user_id), role: String(p.role), model_id: p.model_id })));
+}
+
+/** A row of the authorised-persons list, with its local choice. */
+export interface SpecialRow {
+  user_id: number | string;
+  role: number | string;
+  head_img: string;
+  user_nickname: string;
+  chosen: boolean;
+}
+
+type PageReply = { code: number | string; msg: string; data: unknown; page?: { total: number } };
+
+/** Pages asked for at most when completing the member list before a save. */
+const MAX_PAGES = 1000;
+
+/**
+ * The ids to send as the new authorised persons: every loaded row that is
+ * authorised or chosen, in list order, and — since the server replaces the
+ * whole set — the authorised persons on pages not loaded yet, who were never
+ * shown and so never removed. Rejects with the text to show when those pages
+ * cannot be read.
+ */
+export async function authorisedIds(
+  loaded: SpecialRow[],
+  removed: ReadonlySet<string>,
+  total: number,
+  fetchPage: (page: number) => Promise<PageReply>,
+): Promise<string[]> {
+  const ids = loaded.filter((r) => String(r.role) === '2' || r.chosen).map((r) => String(r.user_id));
+  if (loaded.length + removed.size >= total) return ids;
+  const seen = new Set([...loaded.map((r) => String(r.user_id)), ...removed]);
+  let fetched = 0;
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    let res: PageReply;
+    try {
+      res = await fetchPage(page);
+    } catch {
+      throw new Error('保存失败，请稍后重试');
+    }
+    if (Number(res.code) !== 1) throw new Error(res.msg || '保存失败，请稍后重试');
+    const rows = (Array.isArray(res.data) ? res.data : []) as SpecialRow[];
+    for (const r of rows) {
+      const id = String(r.user_id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (String(r.role) === '2') ids.push(id);
+    }
+    fetched += rows.length;
+    if (!rows.length || fetched >= Number(res.page?.total ?? 0)) break;
+  }
+  return ids;
+}
+
+/** A clan's ancestral instructions, their images and the family history, as `family.get_family_zuxun` answers them. */
+export interface Zuxun {
+  body: string;
+  atlas: { id: number | string; path: string }[];
+  history: string;
+}
