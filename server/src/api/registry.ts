@@ -3,8 +3,9 @@
 // two names that share a path reach the same handler.
 import type { FastifyRequest } from 'fastify';
 import { api } from '../../../src/contract/endpoints.js';
+import type { Contract, ReqIn, ResIn } from '../../../src/contract/index.js';
 import type { Config } from '../config.js';
-import type { Db } from '../db/index.js';
+import type { DialectName, Queryable } from '../db/database.js';
 import type { User } from '../db/users.js';
 import type { FieldChecker, FieldMap } from '../http/fields.js';
 import type { RawReply, Reply, Result } from '../http/reply.js';
@@ -13,24 +14,31 @@ export type Api = typeof api;
 export type Group = keyof Api;
 export type Auth = 'required' | 'optional' | 'none';
 
-export interface Ctx<U extends User | null = User | null> {
+/** The reply's data: optional when the endpoint may answer without any. */
+type OkArgs<Res> = null extends Res ? [data?: Res, msg?: string] : [data: Res, msg?: string];
+/** The rows of a paged list: the described reply's elements. */
+type Rows<Res> = unknown extends Res ? unknown[] : Res extends readonly (infer R)[] ? R[] : never;
+
+export interface Ctx<U extends User | null = User | null, Req = Record<string, unknown>, Res = unknown> {
   /** The fields received: form body, or query for GET. */
   fields: FieldMap;
   /** The signed-in user; always set for `auth: 'required'`. */
   user: U;
-  db: Db;
+  /** The handler's transaction (or the root database for `tx: false`). */
+  db: Queryable;
+  dialect: DialectName;
   req: FastifyRequest;
   config: Config;
   /** The server base URL, ending with "/". */
   baseUrl: string;
   /** Field checks that refuse with a text naming the field. */
-  f: FieldChecker;
-  ok(data?: unknown, msg?: string): Reply;
-  paged(rows: unknown[], total: number, msg?: string): Reply;
+  f: FieldChecker<keyof Req & string>;
+  ok(...args: OkArgs<Res>): Reply;
+  paged(rows: Rows<Res>, total: number, msg?: string): Reply;
   fail(msg: string, data?: unknown): Reply;
   html(body: string): RawReply;
-  /** Runs `fn` in one transaction (a savepoint inside a synchronous handler). */
-  tx<T>(fn: () => T): T;
+  /** Runs `fn` in one transaction (inside the handler's own one, runs in it). */
+  tx<T>(fn: (db: Queryable) => Promise<T>): Promise<T>;
 }
 
 type UserFor<A extends Auth> = A extends 'required' ? User : User | null;
@@ -43,28 +51,31 @@ interface Options<A extends Auth> {
   multipart?: boolean;
   /** How many requests may share one signature inside the window (1 unless said). */
   nonceUses?: number;
+  /**
+   * false: the handler awaits other work than the database while writing (file
+   * bodies, hashing); it gets the root database and wraps its writes in `ctx.tx`.
+   * Otherwise it runs in one transaction: a refusal or a throw keeps nothing.
+   */
+  tx?: false;
 }
 
-/** Runs inside one transaction: a throw keeps nothing it wrote. */
-interface SyncDef<A extends Auth> extends Options<A> {
-  async?: false;
-  handle(ctx: Ctx<UserFor<A>>): Result;
+interface Def<A extends Auth, Req, Res> extends Options<A> {
+  handle(ctx: Ctx<UserFor<A>, Req, Res>): Promise<Result>;
 }
 
-/** For handlers that must await (file bodies): wrap their writes in `ctx.tx`. */
-interface AsyncDef<A extends Auth> extends Options<A> {
-  async: true;
-  handle(ctx: Ctx<UserFor<A>>): Promise<Result>;
-}
+/** A handler for an endpoint with these fields and reply data. */
+export type DefOf<Req = Record<string, unknown>, Res = unknown> = { [A in Auth]: Def<A, Req, Res> }[Auth];
+export type HandlerDef = DefOf;
 
-export type HandlerDef = { [A in Auth]: SyncDef<A> | AsyncDef<A> }[Auth];
+/** The handlers a group module may declare, typed by contract `C`. */
+export type DefsIn<C, G extends Group> = { [N in keyof Api[G]]?: DefOf<ReqIn<C, G, N>, ResIn<C, G, N>> };
 
 export interface HandlerSet {
   group: Group;
   entries: { name: string; path: string; def: HandlerDef }[];
 }
 
-export function handlers<G extends Group>(group: G, defs: { [N in keyof Api[G]]?: HandlerDef }): HandlerSet {
+export function handlers<G extends Group>(group: G, defs: DefsIn<Contract, G>): HandlerSet {
   const table = api[group] as Record<string, string>;
   const entries = Object.entries(defs as Record<string, HandlerDef>).map(([name, def]) => {
     if (!Object.hasOwn(table, name)) throw new Error(`${group}.${name} is not in the endpoint table`);

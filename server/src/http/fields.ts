@@ -8,16 +8,17 @@ function chars(v: string): number {
   return [...v].length;
 }
 
-export class FieldChecker {
+/** `K`: the field names the endpoint takes (any name when it is not described). */
+export class FieldChecker<K extends string = string> {
   constructor(private readonly fields: FieldMap) {}
 
-  private present(name: string): string | undefined {
+  private present(name: K): string | undefined {
     const v = Object.hasOwn(this.fields, name) ? this.fields[name] : undefined;
     return v === undefined || v.trim() === '' ? undefined : v;
   }
 
   /** A required text of at most `max` characters (as sent, not trimmed). */
-  str(name: string, label: string, max: number): string {
+  str(name: K, label: string, max: number): string {
     const v = this.present(name);
     if (v === undefined) throw new Refusal(`${label}不能为空`);
     if (chars(v) > max) throw new Refusal(`${label}不能超过${max}个字`);
@@ -25,12 +26,12 @@ export class FieldChecker {
   }
 
   /** An optional text: `fallback` when absent or empty. */
-  optStr(name: string, label: string, max: number, fallback = ''): string {
+  optStr(name: K, label: string, max: number, fallback = ''): string {
     return this.present(name) === undefined ? fallback : this.str(name, label, max);
   }
 
   /** A required whole number, at least `min` (and at most `max`) when given. */
-  int(name: string, label: string, min?: number, max?: number): number {
+  int(name: K, label: string, min?: number, max?: number): number {
     const v = this.present(name);
     if (v === undefined) throw new Refusal(`${label}不能为空`);
     const t = v.trim();
@@ -42,12 +43,12 @@ export class FieldChecker {
   }
 
   /** An optional whole number: `fallback` when absent or empty. */
-  optInt(name: string, label: string, fallback: number, min?: number, max?: number): number {
+  optInt(name: K, label: string, fallback: number, min?: number, max?: number): number {
     return this.present(name) === undefined ? fallback : this.int(name, label, min, max);
   }
 
   /** One of the given values. */
-  oneOf<const T extends string>(name: string, label: string, values: readonly T[]): T {
+  oneOf<const T extends string>(name: K, label: string, values: readonly T[]): T {
     const v = this.present(name);
     if (v === undefined) throw new Refusal(`${label}不能为空`);
     if (!(values as readonly string[]).includes(v)) throw new Refusal(`${label}不正确`);
@@ -55,7 +56,7 @@ export class FieldChecker {
   }
 
   /** A list of ids sent as "1,2,3": positive whole numbers, at most `max` of them. */
-  ids(name: string, label: string, max = 1000): number[] {
+  ids(name: K, label: string, max = 1000): number[] {
     const v = this.present(name);
     if (v === undefined) throw new Refusal(`${label}不能为空`);
     const parts = v.split(',').map((s) => s.trim());
@@ -67,7 +68,7 @@ export class FieldChecker {
   }
 
   /** An optional id list: [] when absent or empty. */
-  optIds(name: string, label: string, max = 1000): number[] {
+  optIds(name: K, label: string, max = 1000): number[] {
     return this.present(name) === undefined ? [] : this.ids(name, label, max);
   }
 }

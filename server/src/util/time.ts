@@ -4,3 +4,8 @@ export function displayTime(sec: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
 }
+
+/** Now, in whole seconds (how every stored time is kept). */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

@@ -1,0 +1,192 @@
+// Opens the store the backend keeps its rows in: an embedded SQLite file (the
+// default) or a PostgreSQL server (a postgres:// URL). Both are reached through
+// the same query builder; SQLite through our own small driver that keeps its
+// prepared statements, since the same few hundred statements run all day.
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import pg from 'pg';
+import { loadDemoData } from './demo.js';
+import { migrate } from './migrate.js';
+import type { Database } from './schema.js';
+
+/** The root database or a transaction of it. */
+export type Queryable = Kysely<Database>;
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Store {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+/** Statements kept prepared per SQLite database; the least recently used go first. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/** One waiter at a time, in arrival order: the single SQLite connection. */
+class Turns {
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
+
+  take(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+}
+
+class SqliteConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(readonly raw: BetterSqlite3.Database) {}
+
+  private statement(text: string): BetterSqlite3.Statement {
+    let s = this.statements.get(text);
+    if (s) {
+      this.statements.delete(text);
+    } else {
+      s = this.raw.prepare(text);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(text, s);
+    return s;
+  }
+
+  async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
+    const s = this.statement(q.sql);
+    const params = q.parameters as unknown[];
+    if (s.reader) return { rows: s.all(params) as R[] };
+    const { changes, lastInsertRowid } = s.run(params);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
+  async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // A statement being iterated cannot run again meanwhile: this one is not shared.
+    for (const row of this.raw.prepare(q.sql).iterate(q.parameters as unknown[])) yield { rows: [row as R] };
+  }
+}
+
+class SqliteDriver implements Driver {
+  private readonly turns = new Turns();
+  private readonly connection: SqliteConnection;
+
+  constructor(raw: BetterSqlite3.Database) {
+    this.connection = new SqliteConnection(raw);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.turns.take();
+    return this.connection;
+  }
+
+  async beginTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw('BEGIN'));
+  }
+
+  async commitTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    this.turns.give();
+  }
+
+  async destroy(): Promise<void> {
+    this.connection.raw.close();
+  }
+}
+
+class SqliteStoreDialect implements Dialect {
+  constructor(private readonly raw: BetterSqlite3.Database) {}
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+  createDriver() {
+    return new SqliteDriver(this.raw);
+  }
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+  createIntrospector(db: Kysely<unknown>) {
+    return new SqliteIntrospector(db);
+  }
+}
+
+function openSqlite(path: string): Kysely<Database> {
+  const inMemory = path === ':memory:';
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  const raw = new BetterSqlite3(path);
+  if (!inMemory) raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteStoreDialect(raw) });
+}
+
+// Counts and sums come back as int8/numeric: read them as numbers, like every other integer.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Opens without migrating (for tools and tests that prepare a database themselves). */
+export function connect(o: { url?: string; path?: string }): Store {
+  if (o.url && !isPostgresUrl(o.url)) throw new Error('the database URL must start with postgres:// or postgresql://');
+  const dialect: DialectName = isPostgresUrl(o.url) ? 'postgres' : 'sqlite';
+  const db = dialect === 'postgres' ? openPostgres(o.url!) : openSqlite(o.path ?? ':memory:');
+  return { db, dialect, close: () => db.destroy() };
+}
+
+/** Opens the store, brings its schema up to date and loads the demo data once. */
+export async function openStore(o: { url?: string; path?: string }): Promise<Store> {
+  const store = connect(o);
+  try {
+    await migrate(store.db, store.dialect);
+    await loadDemoData(store.db);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return store;
+}
+
+/** Runs `fn` in one transaction: every write of it is kept, or none is. Inside one already, runs in it. */
+export function inTransaction<T>(db: Queryable, fn: (trx: Queryable) => Promise<T>): Promise<T> {
+  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+}

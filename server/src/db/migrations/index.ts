@@ -1,0 +1,17 @@
+// Numbered schema changes, applied in order, each once. Add a new one as the
+// next number; never edit one that has shipped.
+import { migration as m001 } from './001-accounts.js';
+import { migration as m002 } from './002-codes-wechat.js';
+import { migration as m003 } from './003-messaging.js';
+import { migration as m004 } from './004-clans.js';
+import { migration as m005 } from './005-messages.js';
+import { migration as m006 } from './006-friends-reads.js';
+import { migration as m007 } from './007-tablets-entrustments.js';
+import { migration as m008 } from './008-feed-gifts.js';
+import { migration as m009 } from './009-remarks-photos.js';
+import { migration as m010 } from './010-nonces-member-order.js';
+import type { Migration } from './kit.js';
+
+export type { Migration } from './kit.js';
+
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010];

@@ -1,0 +1,561 @@
+// The tables of the database as the query builder sees them. Booleans are
+// integer 0/1 columns and times integer seconds on every database. `Generated`
+// marks a column the database fills when an insert leaves it out (auto ids and
+// defaulted columns). COLUMNS lists the same columns at run time, so a test can
+// hold the migrated database against this file.
+import type { Generated } from 'kysely';
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: Generated<string>;
+  user_nickname: Generated<string>;
+  head_img: number | null;
+  user_name: Generated<string>;
+  sex: Generated<number>;
+  birthday: Generated<string>;
+  client_id: Generated<string>;
+  created_at: number;
+  invite_code: Generated<string>;
+  virtual_money: Generated<number>;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AttachmentsTable {
+  id: Generated<number>;
+  owner_id: number;
+  kind: string;
+  path: string;
+  md5: string;
+  size: number;
+  mime: string;
+  created_at: number;
+  duration: Generated<number>;
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>;
+  version: string;
+  force: Generated<number>;
+  is_update_apk: Generated<string>;
+  app_ios_download: Generated<string>;
+  iosLink: Generated<string>;
+  app_name: Generated<string>;
+  app_readme: Generated<string>;
+  app_size: Generated<number>;
+  app_type: Generated<string>;
+  created_at: number;
+  package_sha256: Generated<string>;
+}
+
+export interface TaskReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  model: string;
+  created_at: number;
+}
+
+export interface ServerPagesTable {
+  name: string;
+  title: string;
+  html: string;
+}
+
+export interface VerifyCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  type: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface WechatBindingsTable {
+  union_id: string;
+  open_id: string;
+  user_id: number;
+  avatar_url: Generated<string>;
+  created_at: number;
+}
+
+export interface WechatTicketsTable {
+  ticket_hash: string;
+  union_id: string;
+  open_id: string;
+  nick_name: Generated<string>;
+  avatar_url: Generated<string>;
+  expires_at: number;
+}
+
+export interface WechatStandinAccountsTable {
+  union_id: string;
+  open_id: string;
+  device_key: string;
+  nick_name: string;
+  avatar_url: Generated<string>;
+  sex: Generated<number>;
+}
+
+export interface WechatStandinCodesTable {
+  code_hash: string;
+  union_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface ImUsersTable {
+  username: string;
+  user_id: number;
+  nickname: Generated<string>;
+  created_at: number;
+}
+
+export interface ImTokensTable {
+  token_hash: string;
+  username: string;
+  app_token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface FamilyIdsTable {
+  family_id: Generated<number>;
+  user_id: number;
+  created_at: number;
+}
+
+export interface FamiliesTable {
+  family_id: number;
+  name: string;
+  founder_id: number;
+  body: Generated<string>;
+  history: Generated<string>;
+  created_at: number;
+}
+
+export interface FamilyAtlasTable {
+  family_id: number;
+  attachment_id: number;
+  sort: Generated<number>;
+}
+
+export interface FamilyRobotIdsTable {
+  id: Generated<number>;
+  created_at: number;
+}
+
+export interface FamilyPersonsTable {
+  user_id: number;
+  nickname: Generated<string>;
+  avatar: number | null;
+  sex: Generated<number>;
+  birthday: Generated<string>;
+  status: Generated<number>;
+  del_time: Generated<string>;
+  bury: Generated<string>;
+  death_cert: Generated<string>;
+  board_id: Generated<number>;
+  native: Generated<string>;
+  address: Generated<string>;
+  phone: Generated<string>;
+  intro: Generated<string>;
+  created_at: number;
+}
+
+export interface FamilyMembersTable {
+  family_id: number;
+  user_id: number;
+  role: Generated<number>;
+  blood: Generated<number>;
+  user_father: Generated<number>;
+  user_mother: Generated<number>;
+  user_hubby: Generated<number>;
+  model_id: Generated<number>;
+  real_name: Generated<string>;
+  level: Generated<number>;
+  is_figure: Generated<number>;
+  sort: Generated<number>;
+  created_at: number;
+  /** Joining order inside the clan (members who join in the same second keep it). */
+  seq: Generated<number>;
+}
+
+export interface FamilyDefaultsTable {
+  user_id: number;
+  family_id: number;
+}
+
+export interface FamilyGenerationsTable {
+  family_id: number;
+  level: number;
+  level_name: string;
+}
+
+export interface FamilyAppliesTable {
+  id: Generated<number>;
+  family_id: number;
+  user_id: number;
+  content: Generated<string>;
+  status: Generated<number>;
+  handled_by: Generated<number>;
+  created_at: number;
+}
+
+export interface FamilyApplyMessagesTable {
+  message_id: number;
+  apply_id: number;
+}
+
+export interface FamilyInvitesTable {
+  id: Generated<number>;
+  family_id: number;
+  inviter_id: number;
+  user_id: number;
+  role: Generated<number>;
+  model_id: number;
+  status: Generated<number>;
+  message_id: Generated<number>;
+  created_at: number;
+}
+
+export interface FamilyModelsTable {
+  aid: number;
+  blood: number;
+  name: string;
+  real_name: Generated<string>;
+  chain: string;
+  sort: number;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  msgtype: number;
+  extra_table: Generated<string>;
+  extra_id: Generated<number>;
+  title: string;
+  content: Generated<string>;
+  is_read: Generated<number>;
+  action: Generated<number>;
+  action_status: Generated<number>;
+  created_at: number;
+  thumb: Generated<string>;
+}
+
+export interface FriendshipsTable {
+  user_id: number;
+  friend_id: number;
+  remark: Generated<string>;
+  created_at: number;
+}
+
+export interface MessageReadsTable {
+  message_id: number;
+  user_id: number;
+}
+
+export interface FamilyBoardsTable {
+  board_id: number;
+  thumb: string;
+  sort: Generated<number>;
+}
+
+export interface UserEntrustsTable {
+  user_id: number;
+  content: Generated<string>;
+  video_id: number | null;
+  audio_id: number | null;
+  duration: Generated<number>;
+  status: Generated<number>;
+  created_at: number;
+}
+
+export interface UserEntrustAtlasTable {
+  user_id: number;
+  attachment_id: number;
+  sort: Generated<number>;
+}
+
+export interface FamilyDynamicsTable {
+  aid: Generated<number>;
+  family_id: number;
+  user_id: number;
+  content: string;
+  video_id: number | null;
+  recommend: Generated<number>;
+  created_at: number;
+}
+
+export interface FamilyDynamicAtlasTable {
+  aid: number;
+  attachment_id: number;
+  sort: number;
+}
+
+export interface FamilyDynamicLikesTable {
+  aid: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface FamilyDynamicCommentsTable {
+  id: Generated<number>;
+  aid: number;
+  user_id: number;
+  content: string;
+  score: Generated<number>;
+  created_at: number;
+}
+
+export interface UserVideosTable {
+  id: Generated<number>;
+  user_id: number;
+  attachment_id: number;
+  added_by: number;
+  created_at: number;
+}
+
+export interface GiftGroupsTable {
+  id: Generated<number>;
+  group_name: string;
+  sort: Generated<number>;
+}
+
+export interface GiftsTable {
+  id: Generated<number>;
+  group_id: number;
+  name: string;
+  icon: Generated<string>;
+  poi: Generated<number>;
+  effects: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface GiftRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  to_user_id: number;
+  model: string;
+  content_id: number;
+  gift_id: number;
+  number: number;
+  cost: number;
+  created_at: number;
+}
+
+export interface FamilyRemarksTable {
+  aid: Generated<number>;
+  family_id: number;
+  user_id: number;
+  content: string;
+  file_id: number | null;
+  created_at: number;
+}
+
+export interface UserPhotosTable {
+  id: Generated<number>;
+  user_id: number;
+  attachment_id: number;
+  added_by: number;
+  batch: number;
+  created_at: number;
+}
+
+/** Request signatures seen inside their time window (the replay guard, shared by every backend process). */
+export interface SignatureNoncesTable {
+  nonce: string;
+  uses: number;
+  max_uses: number;
+  /** Second after which the signature is refused anyway, so the row may go. */
+  expires_at: number;
+}
+
+export interface Database {
+  schema_migrations: SchemaMigrationsTable;
+  app_meta: AppMetaTable;
+  users: UsersTable;
+  tokens: TokensTable;
+  attachments: AttachmentsTable;
+  app_versions: AppVersionsTable;
+  task_reports: TaskReportsTable;
+  server_pages: ServerPagesTable;
+  verify_codes: VerifyCodesTable;
+  wechat_bindings: WechatBindingsTable;
+  wechat_tickets: WechatTicketsTable;
+  wechat_standin_accounts: WechatStandinAccountsTable;
+  wechat_standin_codes: WechatStandinCodesTable;
+  im_users: ImUsersTable;
+  im_tokens: ImTokensTable;
+  family_ids: FamilyIdsTable;
+  families: FamiliesTable;
+  family_atlas: FamilyAtlasTable;
+  family_robot_ids: FamilyRobotIdsTable;
+  family_persons: FamilyPersonsTable;
+  family_members: FamilyMembersTable;
+  family_defaults: FamilyDefaultsTable;
+  family_generations: FamilyGenerationsTable;
+  family_applies: FamilyAppliesTable;
+  family_apply_messages: FamilyApplyMessagesTable;
+  family_invites: FamilyInvitesTable;
+  family_models: FamilyModelsTable;
+  messages: MessagesTable;
+  friendships: FriendshipsTable;
+  message_reads: MessageReadsTable;
+  family_boards: FamilyBoardsTable;
+  user_entrusts: UserEntrustsTable;
+  user_entrust_atlas: UserEntrustAtlasTable;
+  family_dynamics: FamilyDynamicsTable;
+  family_dynamic_atlas: FamilyDynamicAtlasTable;
+  family_dynamic_likes: FamilyDynamicLikesTable;
+  family_dynamic_comments: FamilyDynamicCommentsTable;
+  user_videos: UserVideosTable;
+  gift_groups: GiftGroupsTable;
+  gifts: GiftsTable;
+  gift_records: GiftRecordsTable;
+  family_remarks: FamilyRemarksTable;
+  user_photos: UserPhotosTable;
+  signature_nonces: SignatureNoncesTable;
+}
+
+type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
+
+/** Every column of every table, in the order the migrations make them. */
+export const COLUMNS = {
+  schema_migrations: ['version', 'name', 'applied_at'],
+  app_meta: ['key', 'value'],
+  users: [
+    'id',
+    'mobile',
+    'password_hash',
+    'user_nickname',
+    'head_img',
+    'user_name',
+    'sex',
+    'birthday',
+    'client_id',
+    'created_at',
+    'invite_code',
+    'virtual_money',
+  ],
+  tokens: ['token_hash', 'user_id', 'created_at', 'expires_at'],
+  attachments: ['id', 'owner_id', 'kind', 'path', 'md5', 'size', 'mime', 'created_at', 'duration'],
+  app_versions: [
+    'id',
+    'version',
+    'force',
+    'is_update_apk',
+    'app_ios_download',
+    'iosLink',
+    'app_name',
+    'app_readme',
+    'app_size',
+    'app_type',
+    'created_at',
+    'package_sha256',
+  ],
+  task_reports: ['id', 'user_id', 'model', 'created_at'],
+  server_pages: ['name', 'title', 'html'],
+  verify_codes: ['id', 'mobile', 'type', 'code_hash', 'created_at', 'expires_at', 'used_at'],
+  wechat_bindings: ['union_id', 'open_id', 'user_id', 'avatar_url', 'created_at'],
+  wechat_tickets: ['ticket_hash', 'union_id', 'open_id', 'nick_name', 'avatar_url', 'expires_at'],
+  wechat_standin_accounts: ['union_id', 'open_id', 'device_key', 'nick_name', 'avatar_url', 'sex'],
+  wechat_standin_codes: ['code_hash', 'union_id', 'expires_at', 'used_at'],
+  im_users: ['username', 'user_id', 'nickname', 'created_at'],
+  im_tokens: ['token_hash', 'username', 'app_token_hash', 'created_at', 'expires_at'],
+  family_ids: ['family_id', 'user_id', 'created_at'],
+  families: ['family_id', 'name', 'founder_id', 'body', 'history', 'created_at'],
+  family_atlas: ['family_id', 'attachment_id', 'sort'],
+  family_robot_ids: ['id', 'created_at'],
+  family_persons: [
+    'user_id',
+    'nickname',
+    'avatar',
+    'sex',
+    'birthday',
+    'status',
+    'del_time',
+    'bury',
+    'death_cert',
+    'board_id',
+    'native',
+    'address',
+    'phone',
+    'intro',
+    'created_at',
+  ],
+  family_members: [
+    'family_id',
+    'user_id',
+    'role',
+    'blood',
+    'user_father',
+    'user_mother',
+    'user_hubby',
+    'model_id',
+    'real_name',
+    'level',
+    'is_figure',
+    'sort',
+    'created_at',
+    'seq',
+  ],
+  family_defaults: ['user_id', 'family_id'],
+  family_generations: ['family_id', 'level', 'level_name'],
+  family_applies: ['id', 'family_id', 'user_id', 'content', 'status', 'handled_by', 'created_at'],
+  family_apply_messages: ['message_id', 'apply_id'],
+  family_invites: ['id', 'family_id', 'inviter_id', 'user_id', 'role', 'model_id', 'status', 'message_id', 'created_at'],
+  family_models: ['aid', 'blood', 'name', 'real_name', 'chain', 'sort'],
+  messages: [
+    'id',
+    'user_id',
+    'msgtype',
+    'extra_table',
+    'extra_id',
+    'title',
+    'content',
+    'is_read',
+    'action',
+    'action_status',
+    'created_at',
+    'thumb',
+  ],
+  friendships: ['user_id', 'friend_id', 'remark', 'created_at'],
+  message_reads: ['message_id', 'user_id'],
+  family_boards: ['board_id', 'thumb', 'sort'],
+  user_entrusts: ['user_id', 'content', 'video_id', 'audio_id', 'duration', 'status', 'created_at'],
+  user_entrust_atlas: ['user_id', 'attachment_id', 'sort'],
+  family_dynamics: ['aid', 'family_id', 'user_id', 'content', 'video_id', 'recommend', 'created_at'],
+  family_dynamic_atlas: ['aid', 'attachment_id', 'sort'],
+  family_dynamic_likes: ['aid', 'user_id', 'created_at'],
+  family_dynamic_comments: ['id', 'aid', 'user_id', 'content', 'score', 'created_at'],
+  user_videos: ['id', 'user_id', 'attachment_id', 'added_by', 'created_at'],
+  gift_groups: ['id', 'group_name', 'sort'],
+  gifts: ['id', 'group_id', 'name', 'icon', 'poi', 'effects', 'sort'],
+  gift_records: ['id', 'user_id', 'to_user_id', 'model', 'content_id', 'gift_id', 'number', 'cost', 'created_at'],
+  family_remarks: ['aid', 'family_id', 'user_id', 'content', 'file_id', 'created_at'],
+  user_photos: ['id', 'user_id', 'attachment_id', 'added_by', 'batch', 'created_at'],
+  signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
+} as const satisfies ColumnList;
+
+// The lists must name every column the interfaces declare (the `satisfies` above checks the other way).
+type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof COLUMNS)[T][number]> }[keyof Database];
+const everyColumnListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyColumnListed;

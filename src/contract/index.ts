@@ -1,0 +1,58 @@
+// What each endpoint of the table takes and answers, shared by the app and the
+// backend so that a renamed field fails the type check on both sides. A group
+// lists only the names described so far; the others stay loosely typed.
+import type { api } from './endpoints';
+
+export interface Endpoint<Req = Record<string, never>, Res = null> {
+  /** The form fields sent. */
+  req: Req;
+  /** The reply's data (for a paged list: the rows). */
+  res: Res;
+}
+
+type Api = typeof api;
+type NoneYet = Record<never, Endpoint<unknown, unknown>>;
+
+export interface Contract {
+  social: NoneYet;
+  wishing: NoneYet;
+  memorial: NoneYet;
+  index: NoneYet;
+  family: NoneYet;
+  chat: NoneYet;
+  common: NoneYet;
+  operation: NoneYet;
+  user: NoneYet;
+  money: NoneYet;
+  home: NoneYet;
+  community: NoneYet;
+}
+
+/** Fields of an endpoint not described yet: any name. */
+export type LooseReq = Record<string, unknown>;
+
+/** Request fields of `N` in group `G` of contract `C`. */
+export type ReqIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
+  ? N extends keyof C[G]
+    ? C[G][N] extends Endpoint<infer R, unknown>
+      ? R
+      : LooseReq
+    : LooseReq
+  : LooseReq;
+
+/** Reply data of `N` in group `G` of contract `C`. */
+export type ResIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
+  ? N extends keyof C[G]
+    ? C[G][N] extends Endpoint<unknown, infer R>
+      ? R
+      : unknown
+    : unknown
+  : unknown;
+
+export type ReqOf<G extends keyof Api, N extends keyof Api[G]> = ReqIn<Contract, G, N>;
+export type ResOf<G extends keyof Api, N extends keyof Api[G]> = ResIn<Contract, G, N>;
+
+// Every group and name described must be one of the table.
+type Strays = { [G in keyof Contract]: G extends keyof Api ? Exclude<keyof Contract[G], keyof Api[G]> : G }[keyof Contract];
+const noStrays: [Strays] extends [never] ? true : Strays = true;
+void noStrays;
