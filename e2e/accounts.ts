@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api } from '../src/contract/endpoints';
-import { encodeForm, formPairs, makeSignature, type Fields } from '../src/contract/signature';
+import { formPairs, makeSignature, type Fields } from '../src/contract/signature';
+import { encodeForm } from '../src/platform/http';
 import type { ServerReply, UserRecord } from '../src/contract/reply';
 import { E2E_KEY } from '../playwright.config';
 import { openApp, holdAccount, type AppOptions } from './fixtures';

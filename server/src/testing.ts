@@ -3,13 +3,16 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { LightMyRequestResponse } from 'fastify';
-import { encodeForm, formPairs, makeSignature, type Fields } from '../../src/contract/signature.js';
+import { formPairs, makeSignature, type Fields } from '../../src/contract/signature.js';
 import { urlOf } from './api/registry.js';
 import { buildServer, type ServerOptions } from './app.js';
 import { DEMO_MOBILE } from './db/demo.js';
 import { createUser, issueToken } from './db/users.js';
 import { addMember, createFamily, reserveFamilyId, type Role } from './db/family.js';
 import type { Reply } from './http/reply.js';
+
+/** The form body, as the app's form encoder writes it. */
+const encodeForm = (fields: Fields) => new URLSearchParams(formPairs(fields)).toString();
 
 export const TEST_KEY = 'TestKeyAbcdefghijklmnopqrstuvwxy';
 export const TEST_APPID = 'tovrelle';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { post, get, gets, uploadImg, resetExpiry, BAD_REPLY_TEXT, UPLOAD_FAIL_TEXT } from './request';
+import { post, get, uploadImg, resetExpiry, BAD_REPLY_TEXT, UPLOAD_FAIL_TEXT } from './request';
 import { config } from './config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentRoute, reLaunch, state } from '@/platform/pages';
@@ -77,7 +77,6 @@ describe('post', () => {
   it.each([
     ['post', post, 1200, 'http://test/api/v1/x'],
     ['get', get, 1200, 'http://test/api/v1/x'],
-    ['gets', gets, 500, 'http://test/v1/x'],
   ] as const)('%s opens the sign-in page %i ms after an expired reply', async (_name, call, delay, url) => {
     reply({ code: '-230', msg: '', data: null });
     call('v1/x').then(settled, settled);
@@ -95,11 +94,10 @@ describe('post', () => {
     expect(p.feedback.toasts[0]).toMatchObject({ title: 'request:fail 502', icon: 'none' });
   });
 
-  it('no answer: post, get and gets all reject and show nothing', async () => {
+  it('no answer: post and get both reject and show nothing', async () => {
     p.http.respond = () => 'fail';
     await expect(post('v1/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
     await expect(get('v1/x')).rejects.toBeDefined();
-    await expect(gets('x')).rejects.toBeDefined();
     expect(p.feedback.toasts).toEqual([]);
   });
 

@@ -57,8 +57,6 @@ function isReply(x: unknown): x is ServerReply {
 
 interface SendOptions {
   expiryDelay: number;
-  /** The answer is a text (HTML), not a server reply. */
-  raw?: boolean;
   /** Fire-and-forget calls: failures are not shown (an expired sign-in still is). */
   quiet?: boolean;
 }
@@ -82,7 +80,6 @@ async function send(method: 'GET' | 'POST', url: string, data: Fields | undefine
     handleExpired(o.expiryDelay);
     return never();
   }
-  if (o.raw) return res.data;
   if (!isReply(res.data)) {
     if (!o.quiet) showToast({ title: BAD_REPLY_TEXT, icon: 'none' });
     return Promise.reject({ errMsg: 'request:fail bad reply' });
@@ -96,11 +93,6 @@ export function post<T = unknown>(path: string, data?: Fields, opts: { quiet?: b
 
 export function get<T = unknown>(path: string, data?: Fields): Promise<ServerReply<T>> {
   return send('GET', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200 }) as Promise<ServerReply<T>>;
-}
-
-/** GET outside the api folder; the answer is a text (HTML), not a server reply. */
-export function gets(path: string, data?: Fields): Promise<unknown> {
-  return send('GET', (config('DOMAIN') ?? '') + path, data, { expiryDelay: 500, raw: true });
 }
 
 export interface SignedUploadOptions {
@@ -176,5 +168,5 @@ export function uploadImg(
   );
 }
 
-export const Request = { config, post, get, gets, uploadImg, signedUpload };
+export const Request = { config, post, get, uploadImg, signedUpload };
 export default Request;

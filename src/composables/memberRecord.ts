@@ -8,7 +8,7 @@ import { chooseImage } from '@/platform/media';
 import { post } from '@/api/request';
 import { api } from '@/contract/endpoints';
 import { preview } from '@/app/helpers';
-import { tapGuard } from '@/domain/member';
+import { tapGuard } from './pageTimers';
 import type { Fields } from '@/contract/signature';
 
 /** Empties the record, then takes the server's fields (none without an answer). */

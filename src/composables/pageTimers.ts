@@ -37,3 +37,22 @@ export function useTapGuard(ms: number) {
     },
   };
 }
+
+/** A guard that holds for `ms` after an accepted tap, whatever the answer. */
+export function tapGuard(ms: number) {
+  let held = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    /** True when the tap is accepted (and the guard set). */
+    take(): boolean {
+      if (held) return false;
+      held = true;
+      timer = setTimeout(() => (held = false), ms);
+      return true;
+    },
+    clear() {
+      if (timer) clearTimeout(timer);
+      held = false;
+    },
+  };
+}

@@ -15,7 +15,10 @@ export function fieldText(v: FieldValue): string | undefined {
   return String(v);
 }
 
-/** The fields of a request as [name, text] pairs, undefined values left out. */
+/**
+ * The fields of a request as [name, text] pairs, undefined values left out:
+ * the very pairs the app's form encoder sends, so both sides sign the same.
+ */
 export function formPairs(data?: Fields | null): [string, string][] {
   const out: [string, string][] = [];
   if (!data) return out;
@@ -24,10 +27,6 @@ export function formPairs(data?: Fields | null): [string, string][] {
     if (t !== undefined) out.push([k, t]);
   }
   return out;
-}
-
-export function encodeForm(data?: Fields | null): string {
-  return new URLSearchParams(formPairs(data)).toString();
 }
 
 /** Text that is signed: unambiguous whatever the field values contain. */

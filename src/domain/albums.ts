@@ -1,7 +1,4 @@
 // A member's album grouped by day, as the member photo and video pages show it.
-import { ref } from 'vue';
-import { useListPaging, type PagedListApi } from '@/composables/paging';
-import type { ServerReply } from '@/contract/reply';
 
 /** A photo or video of an album, as the server lists it. */
 export interface AlbumItem {
@@ -47,40 +44,4 @@ export function addToGroups(groups: DateGroup[], items: AlbumItem[]): DateGroup[
 /** The `aid`s of the chosen items over all groups, in list order, joined by ",". */
 export function chosenIds(groups: DateGroup[]): string {
   return groups.flatMap((g) => g.imgList.filter((i) => i.ischoose).map((i) => String(i.aid))).join(',');
-}
-
-/** The paged, day-grouped album of one page: `fetch` asks the server for one page. */
-export function useDayAlbum(fetch: (page: number) => Promise<ServerReply<AlbumItem[] | unknown>>) {
-  const groups = ref<DateGroup[]>([]);
-  const paging = useListPaging({
-    upCallback: (list: PagedListApi) => void loadInto(list),
-  });
-
-  async function loadInto(list: PagedListApi) {
-    const page = list.num;
-    let res: ServerReply<AlbumItem[] | unknown>;
-    try {
-      res = await fetch(page);
-    } catch {
-      // No answer: the load ends as failed so the list can ask again.
-      if (!list.isStale()) list.endErr();
-      return;
-    }
-    if (list.isStale()) return;
-    if (Number(res.code) !== 1) {
-      list.endErr();
-      return;
-    }
-    const items = (Array.isArray(res.data) ? res.data : []) as AlbumItem[];
-    const base = page === 1 ? [] : groups.value;
-    groups.value = addToGroups(base, items);
-    list.endBySize(items.length, Number(res.page?.total ?? 0));
-  }
-
-  /** Starts again from page 1, once the paged list is there. */
-  function reload() {
-    if (paging.pagedList.value) paging.downCallback();
-  }
-
-  return { groups, paging, reload };
 }

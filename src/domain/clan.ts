@@ -1,8 +1,5 @@
-// Rules and helpers shared by the clan pages.
-import type { Ref } from 'vue';
-import { navigateTo, hideKeyboard, buildUrl } from '@/platform/pages';
-import { getStorageSync } from '@/platform/storage';
-import { toast } from '@/app/common';
+// Rules the clan pages share: search keywords, role badges, invitations and
+// the authorised persons.
 
 /** Any white space: Unicode white space and the full-width space included. */
 export const HAS_SPACE = /[\s\u0085\u3000]/u;
@@ -14,48 +11,19 @@ export function keywordProblem(text: string): string | null {
   return null;
 }
 
-/** The member search of the member pages: the matches open on a page of their own and the field empties. */
-export function searchMembers(familyId: string, keyword: Ref<string>): void {
-  const problem = keywordProblem(keyword.value);
-  if (problem) return toast(problem);
-  void navigateTo(buildUrl('/pages/family/memberList', { family_id: familyId, keyword: keyword.value })).catch(() => undefined);
-  keyword.value = '';
-  hideKeyboard();
-}
-
 /** Badge pictures of the family roles (the ordinary member has none). */
 export const ROLE_BADGE: Record<string, string> = {
   '1': '/static/images/familytree/chuangshi.png',
   '2': '/static/images/familytree/shouquan.png',
 };
 
-export const DEFAULT_AVATAR = '/static/images/user/logo.png';
+export { DEFAULT_AVATAR } from './member';
 
 /** A member as the member lists answer them (by generation, or by keyword). */
 export interface GenerationMember {
   user_id: number | string;
   head_img: string;
   user_nickname: string;
-}
-
-/** The signed-in user's record as stored. */
-export function storedUser(): { id?: number | string; head_img?: string; user_nickname?: string } {
-  const u = getStorageSync<Record<string, unknown>>('USERINFO');
-  return u && typeof u === 'object' ? (u as { id?: number | string; head_img?: string; user_nickname?: string }) : {};
-}
-
-/**
- * Opens a member's page: a member added by hand (negative id) on its own page,
- * the signed-in user on the own profile, anyone else on the member record.
- * `role` travels only to the hand-added member's page, and only when known.
- */
-export function openMember(userId: number | string, familyId: number | string, role?: number | string): void {
-  const id = Number(userId);
-  let url: string;
-  if (id < 0) url = buildUrl('/pages/family/robotDetail', { user_id: id, family_id: familyId, ...(role !== undefined && role !== '' && { role }) });
-  else if (String(storedUser().id ?? '') === String(userId)) url = '/pages/user/usersetting';
-  else url = buildUrl('/pages/family/member_info', { user_id: id, family_id: familyId });
-  void navigateTo(url).catch(() => undefined);
 }
 
 /** One invitee as the invitation page hands it over (`choose_person`). */

@@ -67,25 +67,6 @@ export const DEATH_START_YEAR = BIRTH_START_YEAR;
 /** Birth and death years of hand-added members. */
 export const ROBOT_START_YEAR = 1500;
 
-/** A guard that holds for `ms` after an accepted tap, whatever the answer. */
-export function tapGuard(ms: number) {
-  let held = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    /** True when the tap is accepted (and the guard set). */
-    take(): boolean {
-      if (held) return false;
-      held = true;
-      timer = setTimeout(() => (held = false), ms);
-      return true;
-    },
-    clear() {
-      if (timer) clearTimeout(timer);
-      held = false;
-    },
-  };
-}
-
 /** A member's entrustment as `user.get_remarks` answers it. */
 export interface Entrustment {
   content?: string;

@@ -1,6 +1,17 @@
 // Network transport: form requests, multipart uploads with progress, downloads.
-import { encodeForm, type Fields } from '@/contract/signature';
 import { addLocalFile, getLocalFile, fileNameOf } from './files';
+
+export type FieldValue = string | number | boolean | null | undefined | object;
+export type Fields = Record<string, FieldValue>;
+
+/** Form text of the fields: undefined left out, null sent empty, objects as JSON. */
+export function encodeForm(data?: Fields | null): string {
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v !== undefined) form.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  return form.toString();
+}
 
 export const NETWORK_TIMEOUT_MS = 60000;
 

@@ -1,0 +1,41 @@
+// The paged, day-grouped album of the member photo and video pages.
+import { ref } from 'vue';
+import { useListPaging, type PagedListApi } from './paging';
+import { addToGroups, type AlbumItem, type DateGroup } from '@/domain/albums';
+import type { ServerReply } from '@/contract/reply';
+
+/** The album of one page: `fetch` asks the server for one page. */
+export function useDayAlbum(fetch: (page: number) => Promise<ServerReply<AlbumItem[] | unknown>>) {
+  const groups = ref<DateGroup[]>([]);
+  const paging = useListPaging({
+    upCallback: (list: PagedListApi) => void loadInto(list),
+  });
+
+  async function loadInto(list: PagedListApi) {
+    const page = list.num;
+    let res: ServerReply<AlbumItem[] | unknown>;
+    try {
+      res = await fetch(page);
+    } catch {
+      // No answer: the load ends as failed so the list can ask again.
+      if (!list.isStale()) list.endErr();
+      return;
+    }
+    if (list.isStale()) return;
+    if (Number(res.code) !== 1) {
+      list.endErr();
+      return;
+    }
+    const items = (Array.isArray(res.data) ? res.data : []) as AlbumItem[];
+    const base = page === 1 ? [] : groups.value;
+    groups.value = addToGroups(base, items);
+    list.endBySize(items.length, Number(res.page?.total ?? 0));
+  }
+
+  /** Starts again from page 1, once the paged list is there. */
+  function reload() {
+    if (paging.pagedList.value) paging.downCallback();
+  }
+
+  return { groups, paging, reload };
+}
