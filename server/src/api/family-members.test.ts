@@ -2,7 +2,8 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testServer, signIn, post } from '../testing.js';
 import { api } from '../../../src/contract/endpoints.js';
-import { createUser } from '../db/users.js';
+import { addAttachment } from '../db/attachments.js';
+import { createUser, userById } from '../db/users.js';
 import { addMember, addRobot, createFamily, reserveFamilyId } from '../db/family.js';
 import { nowSeconds } from '../db/migrations.js';
 import { ageOf, durationText, MSG_CERT_FINAL, MSG_NO_ENTRUST, MSG_NO_RIGHT, MSG_NOT_MEMBER, today } from './family-members.js';
@@ -15,50 +16,42 @@ interface Person {
   token: string;
 }
 
-function person(nick: string, extra: { sex?: number; birthday?: string } = {}): Person {
+async function person(nick: string, extra: { sex?: number; birthday?: string } = {}): Promise<Person> {
   n += 1;
-  const u = createUser(app.db, { mobile: `1370000${String(n).padStart(4, '0')}`, password: 'abc12345', user_nickname: nick, ...extra });
-  return { id: u.id, token: issue(u.id) };
+  const u = await createUser(app.db, { mobile: `1370000${String(n).padStart(4, '0')}`, password: 'abc12345', user_nickname: nick, ...extra });
+  return { id: u.id, token: await signIn(app, u.mobile) };
 }
-function issue(id: number): string {
-  const mobile = (app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(id) as { mobile: string }).mobile;
-  return signIn(app, mobile);
+function image(owner: number, kind: 'image' | 'video' | 'audio' = 'image'): Promise<number> {
+  return addAttachment(app.db, { owner_id: owner, kind, path: `202601/${owner}-${n++}.png`, md5: 'x', size: 1, mime: 'image/png' });
 }
-function image(owner: number, kind = 'image'): number {
-  return Number(
-    app.db
-      .prepare("INSERT INTO attachments (owner_id, kind, path, md5, size, mime, created_at) VALUES (?, ?, ?, 'x', 1, 'image/png', ?)")
-      .run(owner, kind, `202601/${owner}-${n++}.png`, nowSeconds()).lastInsertRowid,
-  );
-}
-function clan(founder: Person, members: [Person, 2 | 3][] = []): number {
-  reserveFamilyId(app.db, founder.id);
-  const fid = createFamily(app.db, founder.id, `家族${n++}`)!;
-  for (const [m, role] of members) addMember(app.db, { familyId: fid, userId: m.id, role, father: founder.id, level: 2 });
+async function clan(founder: Person, members: [Person, 2 | 3][] = []): Promise<number> {
+  await reserveFamilyId(app.db, founder.id);
+  const fid = (await createFamily(app.db, founder.id, `家族${n++}`))!;
+  for (const [m, role] of members) await addMember(app.db, { familyId: fid, userId: m.id, role, father: founder.id, level: 2 });
   return fid;
 }
 const call = async (path: string, fields: Record<string, string | number>, who: Person) => (await post(app, path, fields, { token: who.token })).body;
 const record = async (fid: number, of: number, who: Person) =>
   (await call(api.user.get_userInfo, { user_id: of, family_id: fid }, who)) as { code: number; msg: string; data: Record<string, unknown> };
-const personRow = (id: number) => app.db.prepare('SELECT * FROM family_persons WHERE user_id = ?').get(id) as Record<string, unknown> | undefined;
+const personRow = (id: number) => app.db.selectFrom('family_persons').selectAll().where('user_id', '=', id).executeTakeFirst();
 
 let founder: Person, helper: Person, plain: Person, target: Person, outsider: Person, otherFounder: Person;
 let fid: number;
 
 beforeAll(async () => {
   app = await testServer();
-  founder = person('族长', { sex: 1, birthday: '1960-03-02' });
-  helper = person('授权人');
-  plain = person('族人');
-  target = person('张三', { sex: 0, birthday: '1990-06-15' });
-  outsider = person('外人');
-  otherFounder = person('别的族长');
-  fid = clan(founder, [
+  founder = await person('族长', { sex: 1, birthday: '1960-03-02' });
+  helper = await person('授权人');
+  plain = await person('族人');
+  target = await person('张三', { sex: 0, birthday: '1990-06-15' });
+  outsider = await person('外人');
+  otherFounder = await person('别的族长');
+  fid = await clan(founder, [
     [helper, 2],
     [plain, 3],
     [target, 3],
   ]);
-  clan(otherFounder);
+  await clan(otherFounder);
 });
 afterAll(() => app.close());
 
@@ -103,8 +96,8 @@ describe('member save (user.edit_userInfo with user_id)', () => {
   };
 
   it('an authorised person saves the record: account fields on the account, the rest on the person', async () => {
-    const m = person('李四');
-    addMember(app.db, { familyId: fid, userId: m.id });
+    const m = await person('李四');
+    await addMember(app.db, { familyId: fid, userId: m.id });
     expect(await call(api.user.edit_userInfo, { user_id: m.id, ...save }, helper)).toMatchObject({ code: 1, msg: '修改成功' });
     const r = await record(fid, m.id, founder);
     expect(r.data).toMatchObject({
@@ -126,10 +119,10 @@ describe('member save (user.edit_userInfo with user_id)', () => {
   });
 
   it('an avatar must be an image the editor uploaded', async () => {
-    const theirs = image(outsider.id);
+    const theirs = await image(outsider.id);
     expect((await call(api.user.edit_userInfo, { user_id: target.id, head_img: theirs }, founder)).code).toBe(0);
-    expect((await call(api.user.edit_userInfo, { user_id: target.id, head_img: image(founder.id, 'video') }, founder)).code).toBe(0);
-    const mine = image(founder.id);
+    expect((await call(api.user.edit_userInfo, { user_id: target.id, head_img: await image(founder.id, 'video') }, founder)).code).toBe(0);
+    const mine = await image(founder.id);
     expect((await call(api.user.edit_userInfo, { user_id: target.id, head_img: mine }, founder)).code).toBe(1);
     expect((await record(fid, target.id, plain)).data.head_img).toMatch(/\/uploads\/202601\/.+\.png$/);
   });
@@ -141,17 +134,17 @@ describe('member save (user.edit_userInfo with user_id)', () => {
     ['an impossible date', { birthday: '2001-02-30' }, 0],
     ['a name of nine characters', { user_nickname: '一二三四五六七八九' }, 0],
   ])('%s', async (_name, fields, code) => {
-    const m = person('王五');
-    addMember(app.db, { familyId: fid, userId: m.id });
+    const m = await person('王五');
+    await addMember(app.db, { familyId: fid, userId: m.id });
     expect((await call(api.user.edit_userInfo, { user_id: m.id, ...save, ...fields }, founder)).code).toBe(code);
   });
 
   it('the alive choice is saved; a member whose death was declared with a certificate stays deceased', async () => {
-    const m = person('赵六');
-    addMember(app.db, { familyId: fid, userId: m.id });
+    const m = await person('赵六');
+    await addMember(app.db, { familyId: fid, userId: m.id });
     await call(api.user.edit_userInfo, { user_id: m.id, ...save, status: '0', del_time: '2001-05-06', bury: '南山' }, founder);
     expect((await record(fid, m.id, founder)).data).toMatchObject({ status: 0, del_time: '2001-05-06', bury: '南山' });
-    const c = image(founder.id);
+    const c = await image(founder.id);
     expect((await call(api.family.member_death, { user_id: m.id, death_cert: c, del_time: '2001-05-06', board_thumb: 1 }, founder)).code).toBe(1);
     expect(await call(api.user.edit_userInfo, { user_id: m.id, ...save, status: '1' }, founder)).toMatchObject({ code: 0, msg: MSG_CERT_FINAL });
     expect((await record(fid, m.id, founder)).data.status).toBe(0);
@@ -164,9 +157,9 @@ describe('member save (user.edit_userInfo with user_id)', () => {
   });
 
   it('without user_id it is still the own-profile save', async () => {
-    const me = person('自己');
+    const me = await person('自己');
     expect(await call(api.user.edit_userInfo, { user_nickname: '新名字' }, me)).toMatchObject({ code: 1 });
-    expect((app.db.prepare('SELECT user_nickname FROM users WHERE id = ?').get(me.id) as { user_nickname: string }).user_nickname).toBe('新名字');
+    expect((await userById(app.db, me.id))!.user_nickname).toBe('新名字');
   });
 });
 
@@ -188,16 +181,16 @@ describe('death declaration (family.member_death)', () => {
   const declare = (who: Person, fields: Record<string, string | number>) => call(api.family.member_death, fields, who);
 
   it('stores every certificate, the date and the tablet, and the record then shows the member deceased with a certificate', async () => {
-    const m = person('钱七', { birthday: '1930-01-01' });
-    addMember(app.db, { familyId: fid, userId: m.id });
-    const [a, b] = [image(helper.id), image(helper.id)];
+    const m = await person('钱七', { birthday: '1930-01-01' });
+    await addMember(app.db, { familyId: fid, userId: m.id });
+    const [a, b] = [await image(helper.id), await image(helper.id)];
     expect(await declare(helper, { user_id: m.id, death_cert: `${a},${b}`, del_time: '1948-10-01', board_thumb: 3 })).toMatchObject({ code: 1, msg: '操作成功' });
-    expect(personRow(m.id)).toMatchObject({ status: 0, del_time: '1948-10-01', death_cert: `${a},${b}`, board_id: 3 });
+    expect(await personRow(m.id)).toMatchObject({ status: 0, del_time: '1948-10-01', death_cert: `${a},${b}`, board_id: 3 });
     const r = await record(fid, m.id, plain);
     expect(r.data).toMatchObject({ status: 0, del_time: '1948-10-01', age: 18 });
     expect(r.data.death_cert).toMatch(/\/uploads\/.+\.png$/);
     // Final: a second declaration is refused.
-    expect(await declare(helper, { user_id: m.id, death_cert: `${image(helper.id)}`, del_time: '1950-01-01', board_thumb: 1 })).toMatchObject({
+    expect(await declare(helper, { user_id: m.id, death_cert: `${await image(helper.id)}`, del_time: '1950-01-01', board_thumb: 1 })).toMatchObject({
       code: 0,
       msg: MSG_CERT_FINAL,
     });
@@ -213,15 +206,15 @@ describe('death declaration (family.member_death)', () => {
     ['with a date after today', 'founder', { del_time: '2999-01-01' }, '离世时间不能晚于今天'],
     ['with an unknown tablet', 'founder', { board_thumb: 99 }, '请先选择牌位'],
   ])('is refused %s, and nothing is stored', async (_name, whoName, fields, msg) => {
-    const m = person('孙八');
-    addMember(app.db, { familyId: fid, userId: m.id });
+    const m = await person('孙八');
+    await addMember(app.db, { familyId: fid, userId: m.id });
     const who = whoName === 'plain' ? plain : founder;
-    const own = image(who.id);
+    const own = await image(who.id);
     const f: Record<string, string | number> = { user_id: m.id, death_cert: own, del_time: '2010-01-01', board_thumb: 2, ...fields };
-    if (f.death_cert === 'theirs') f.death_cert = `${own},${image(outsider.id)}`;
-    if (f.death_cert === 'four') f.death_cert = [1, 2, 3, 4].map(() => image(who.id)).join(',');
+    if (f.death_cert === 'theirs') f.death_cert = `${own},${await image(outsider.id)}`;
+    if (f.death_cert === 'four') f.death_cert = (await Promise.all([1, 2, 3, 4].map(() => image(who.id)))).join(',');
     expect(await declare(who, f)).toMatchObject({ code: 0, msg });
-    expect(personRow(m.id)?.death_cert ?? '').toBe('');
+    expect((await personRow(m.id))?.death_cert ?? '').toBe('');
   });
 
   it('lists the tablets with their image URLs', async () => {
@@ -234,8 +227,8 @@ describe('death declaration (family.member_death)', () => {
 
 describe('hand-added members (family.robotDetail, family.editRobotDetail)', () => {
   it('editors read and save; "0000-00-00" means no death date; ordinary members only read', async () => {
-    const robot = addRobot(app.db, { nickname: '先祖', sex: 1, birthday: '1520-01-01', del_time: '1580-02-02', status: 0 });
-    addMember(app.db, { familyId: fid, userId: robot, level: 1 });
+    const robot = await addRobot(app.db, { nickname: '先祖', sex: 1, birthday: '1520-01-01', del_time: '1580-02-02', status: 0 });
+    await addMember(app.db, { familyId: fid, userId: robot, level: 1 });
     const read = async (who: Person) => (await call(api.family.robotDetail, { user_id: robot, family_id: fid }, who)) as { code: number; data: Record<string, unknown> };
     expect((await read(plain)).data).toMatchObject({ nickname: '先祖', sex: 1, birthday: '1520-01-01', del_time: '1580-02-02', status: 0, family_role: 0 });
     expect((await read(founder)).data.family_role).toBe(1);
@@ -246,8 +239,8 @@ describe('hand-added members (family.robotDetail, family.editRobotDetail)', () =
     expect((await call(api.family.editRobotDetail, fields, helper)).code).toBe(1);
     expect((await read(plain)).data).toMatchObject({ nickname: '', birthday: '1521-03-04', sex: 2, del_time: '0000-00-00', status: 1, intro: '迁居于此' });
 
-    expect((await call(api.family.editRobotDetail, { user_id: robot, avatar: image(outsider.id) }, founder)).code).toBe(0);
-    expect((await call(api.family.editRobotDetail, { user_id: robot, avatar: image(founder.id) }, founder)).code).toBe(1);
+    expect((await call(api.family.editRobotDetail, { user_id: robot, avatar: await image(outsider.id) }, founder)).code).toBe(0);
+    expect((await call(api.family.editRobotDetail, { user_id: robot, avatar: await image(founder.id) }, founder)).code).toBe(1);
     expect((await read(plain)).data.avatar).toMatch(/\/uploads\/.+\.png$/);
     // The biography editor's save reaches a hand-added member too.
     expect((await call(api.user.edit_userInfo, { user_id: robot, intro: '新传' }, founder)).code).toBe(1);
@@ -258,18 +251,20 @@ describe('hand-added members (family.robotDetail, family.editRobotDetail)', () =
 
 describe('entrustment (user.get_remarks)', () => {
   it('the owner and, once shared, the owner’s clan read it; nobody else', async () => {
-    const owner = person('周九');
-    addMember(app.db, { familyId: fid, userId: owner.id });
-    const [v, a, p1, p2] = [image(owner.id, 'video'), image(owner.id, 'audio'), image(owner.id), image(owner.id)];
-    app.db.prepare('INSERT INTO user_entrusts (user_id, content, video_id, audio_id, duration, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-      owner.id,
-      '勿忘家训',
-      v,
-      a,
-      75,
-      nowSeconds(),
-    );
-    app.db.prepare('INSERT INTO user_entrust_atlas (user_id, attachment_id, sort) VALUES (?, ?, 2), (?, ?, 1)').run(owner.id, p1, owner.id, p2);
+    const owner = await person('周九');
+    await addMember(app.db, { familyId: fid, userId: owner.id });
+    const [v, a, p1, p2] = [await image(owner.id, 'video'), await image(owner.id, 'audio'), await image(owner.id), await image(owner.id)];
+    await app.db
+      .insertInto('user_entrusts')
+      .values({ user_id: owner.id, content: '勿忘家训', video_id: v, audio_id: a, duration: 75, status: 0, created_at: nowSeconds() })
+      .execute();
+    await app.db
+      .insertInto('user_entrust_atlas')
+      .values([
+        { user_id: owner.id, attachment_id: p1, sort: 2 },
+        { user_id: owner.id, attachment_id: p2, sort: 1 },
+      ])
+      .execute();
     const read = (who: Person) => call(api.user.get_remarks, { user_id: owner.id }, who) as Promise<{ code: number; msg: string; data: Record<string, unknown> }>;
 
     const own = await read(owner);
@@ -279,7 +274,7 @@ describe('entrustment (user.get_remarks)', () => {
     expect(await read(plain)).toMatchObject({ code: 0, msg: MSG_NO_ENTRUST });
     expect((await record(fid, owner.id, plain)).data).toMatchObject({ is_entrust: 1, entrust_status: 0 });
 
-    app.db.prepare('UPDATE user_entrusts SET status = 1 WHERE user_id = ?').run(owner.id);
+    await app.db.updateTable('user_entrusts').set({ status: 1 }).where('user_id', '=', owner.id).execute();
     expect((await read(plain)).code).toBe(1);
     expect((await record(fid, owner.id, plain)).data).toMatchObject({ is_entrust: 1, entrust_status: 1 });
     expect((await read(outsider)).code).toBe(0);

@@ -9,11 +9,12 @@
 // `user.edit_userInfo` shares its path with the own-profile save of the user
 // module: `withMemberEdits` puts one handler on it that keeps the own-profile
 // form (no `user_id`) and adds the member form (with `user_id`).
-import type { Database } from 'better-sqlite3';
 import { api } from '../../../src/contract/endpoints.js';
-import { clanPersons, isFounder, memberOf, uploadUrl } from '../db/family.js';
-import { nowSeconds } from '../db/migrations.js';
-import { userById } from '../db/users.js';
+import { attachmentById, attachmentPath } from '../db/attachments.js';
+import type { Queryable } from '../db/database.js';
+import { clanPersons, editsClanOf, isFounder, memberOf, sharesClan, updatePerson, uploadUrl, type PersonFields } from '../db/family.js';
+import { boardExists, boards, entrustAtlas, entrustOf, personRecord, setFigure as storeFigure } from '../db/persons.js';
+import { updateProfile, userById } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
 import { clanOf } from '../family/tree.js';
 import { handlers, type Ctx, type HandlerDef, type HandlerSet } from './registry.js';
@@ -82,81 +83,21 @@ function personId(ctx: Ctx, name = 'user_id'): number {
 }
 
 /** An attachment of the caller's own, of that kind; its id. */
-export function ownAttachment(db: Database, ownerId: number, id: number, kind = 'image'): number {
-  const att = db.prepare('SELECT owner_id, kind FROM attachments WHERE id = ?').get(id) as { owner_id: number; kind: string } | undefined;
+export async function ownAttachment(db: Queryable, ownerId: number, id: number, kind = 'image'): Promise<number> {
+  const att = await attachmentById(db, id);
   if (!att || att.owner_id !== ownerId || att.kind !== kind) throw new Refusal('图片不存在或不属于您');
   return id;
 }
 
 /** Clans holding both persons in which the caller is founder or authorised person. */
-export function mayEditPerson(db: Database, callerId: number, personId: number): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 FROM family_members me JOIN family_members them ON them.family_id = me.family_id
-        WHERE me.user_id = ? AND me.role IN (1, 2) AND them.user_id = ? LIMIT 1`,
-    )
-    .get(callerId, personId);
+export async function mayEditPerson(db: Queryable, callerId: number, personId: number): Promise<boolean> {
+  return editsClanOf(db, callerId, personId);
 }
 
-function sharesClan(db: Database, a: number, b: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM family_members x JOIN family_members y ON y.family_id = x.family_id WHERE x.user_id = ? AND y.user_id = ? LIMIT 1')
-    .get(a, b);
-}
-
-interface PersonRow {
-  status: number;
-  del_time: string;
-  bury: string;
-  death_cert: string;
-  board_id: number;
-  native: string;
-  address: string;
-  phone: string;
-  intro: string;
-  nickname: string;
-  avatar: number | null;
-  sex: number;
-  birthday: string;
-}
-
-const NO_PERSON_ROW: PersonRow = {
-  status: 1,
-  del_time: '',
-  bury: '',
-  death_cert: '',
-  board_id: 0,
-  native: '',
-  address: '',
-  phone: '',
-  intro: '',
-  nickname: '',
-  avatar: null,
-  sex: 0,
-  birthday: '',
-};
-
-function personRow(db: Database, id: number): PersonRow {
-  return { ...NO_PERSON_ROW, ...((db.prepare('SELECT * FROM family_persons WHERE user_id = ?').get(id) as PersonRow | undefined) ?? {}) };
-}
-
-const PERSON_COLUMNS = ['nickname', 'avatar', 'sex', 'birthday', 'status', 'del_time', 'bury', 'death_cert', 'board_id', 'native', 'address', 'phone', 'intro'] as const;
-type PersonColumn = (typeof PERSON_COLUMNS)[number];
-
-/** Writes the person's genealogy columns (creating the row when missing). */
-export function writePerson(db: Database, id: number, fields: Partial<Record<PersonColumn, string | number | null>>): void {
-  db.prepare('INSERT OR IGNORE INTO family_persons (user_id, created_at) VALUES (?, ?)').run(id, nowSeconds());
-  for (const k of PERSON_COLUMNS) {
-    if (fields[k] === undefined) continue;
-    // Column names come from the fixed list above, never from input.
-    db.prepare(`UPDATE family_persons SET ${k} = ? WHERE user_id = ?`).run(fields[k], id);
-  }
-}
-
-function attachmentUrl(ctx: Ctx, id: number | null | undefined): string {
+async function attachmentUrl(ctx: Ctx, id: number | null | undefined): Promise<string> {
   if (!id) return '';
-  const row = ctx.db.prepare('SELECT path FROM attachments WHERE id = ?').get(id) as { path: string } | undefined;
-  return row ? uploadUrl(ctx.baseUrl, row.path) : '';
+  const path = await attachmentPath(ctx.db, id);
+  return path ? uploadUrl(ctx.baseUrl, path) : '';
 }
 
 /** Whole years from the birth date to today (or to the death date). */
@@ -168,50 +109,38 @@ export function ageOf(birthday: string, until: string): number | '' {
   return Math.max(0, age);
 }
 
-interface Entrust {
-  content: string;
-  video_id: number | null;
-  audio_id: number | null;
-  duration: number;
-  status: number;
-}
-
-function entrustOf(db: Database, userId: number): Entrust | null {
-  return (db.prepare('SELECT content, video_id, audio_id, duration, status FROM user_entrusts WHERE user_id = ?').get(userId) as Entrust | undefined) ?? null;
-}
-
 /** A clip length as the entrustment gives it: minutes, a colon and seconds, two digits each at least. */
 export function durationText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
 }
 
-function kinTermOf(db: Database, familyId: number, viewerId: number, personId: number): string {
-  return clanOf(clanPersons(db, familyId), viewerId).terms.get(personId) ?? '';
+async function kinTermOf(db: Queryable, familyId: number, viewerId: number, personId: number): Promise<string> {
+  return clanOf(await clanPersons(db, familyId), viewerId).terms.get(personId) ?? '';
 }
 
 /** The clan the two meet in, both checked: the viewer a member, the person one of its members. */
-function clanPair(ctx: Ctx<User>, personIdValue: number): { familyId: number; viewerRole: number; isFigure: number } {
+async function clanPair(ctx: Ctx<User>, personIdValue: number): Promise<{ familyId: number; viewerRole: number; isFigure: number }> {
   const familyId = ctx.f.int('family_id', '家族', 1);
-  const me = memberOf(ctx.db, ctx.user.id, familyId);
+  const me = await memberOf(ctx.db, ctx.user.id, familyId);
   if (!me) throw new Refusal(MSG_NOT_MEMBER);
-  const them = memberOf(ctx.db, personIdValue, familyId);
+  const them = await memberOf(ctx.db, personIdValue, familyId);
   if (!them) throw new Refusal(MSG_NO_PERSON);
   return { familyId, viewerRole: me.role, isFigure: them.is_figure };
 }
 
-function memberRecord(ctx: Ctx<User>) {
+async function memberRecord(ctx: Ctx<User>) {
   const id = personId(ctx);
   if (id < 0) throw new Refusal(MSG_NO_PERSON);
-  const { familyId, viewerRole, isFigure } = clanPair(ctx, id);
-  const user = userById(ctx.db, id);
+  const { familyId, viewerRole, isFigure } = await clanPair(ctx, id);
+  const user = await userById(ctx.db, id);
   if (!user) throw new Refusal(MSG_NO_PERSON);
-  const p = personRow(ctx.db, id);
+  const p = await personRecord(ctx.db, id);
   const certIds = p.death_cert.split(',').filter(Boolean).map(Number);
-  const entrust = entrustOf(ctx.db, id);
+  const entrust = await entrustOf(ctx.db, id);
   return ctx.ok({
     user_id: id,
-    head_img: attachmentUrl(ctx, user.head_img),
+    head_img: await attachmentUrl(ctx, user.head_img),
     user_nickname: user.user_nickname,
     sex: user.sex,
     age: ageOf(user.birthday, p.status === 0 ? p.del_time : ''),
@@ -223,10 +152,10 @@ function memberRecord(ctx: Ctx<User>) {
     address: p.address,
     phone: p.phone,
     intro: p.intro,
-    family_model_name: kinTermOf(ctx.db, familyId, ctx.user.id, id),
+    family_model_name: await kinTermOf(ctx.db, familyId, ctx.user.id, id),
     family_is_figure: isFigure,
     // The record reads back the first certificate; all of them stay stored.
-    death_cert: certIds.length ? attachmentUrl(ctx, certIds[0]) : '',
+    death_cert: certIds.length ? await attachmentUrl(ctx, certIds[0]) : '',
     role: viewerRole === 1 || viewerRole === 2 ? 2 : 0,
     family_role: viewerRole === 1 ? 1 : 0,
     is_entrust: entrust ? 1 : 0,
@@ -235,17 +164,17 @@ function memberRecord(ctx: Ctx<User>) {
 }
 
 /** The member form of `user.edit_userInfo`: the record, the avatar or the biography of `user_id`. */
-function editMember(ctx: Ctx<User>) {
+async function editMember(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (!mayEditPerson(ctx.db, ctx.user.id, id)) throw new Refusal(MSG_NO_RIGHT);
-  const account = id > 0 ? userById(ctx.db, id) : null;
+  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(MSG_NO_RIGHT);
+  const account = id > 0 ? await userById(ctx.db, id) : null;
   if (id > 0 && !account) throw new Refusal(MSG_NO_PERSON);
 
   const nickname = textField(ctx, 'user_nickname', '成员姓名', NAME_MAX);
   const sex = sexField(ctx);
   const birthday = dateField(ctx, 'birthday', '出生日期');
-  const headImg = ctx.fields.head_img !== undefined ? ownAttachment(ctx.db, ctx.user.id, ctx.f.int('head_img', '头像', 1)) : undefined;
-  const person: Partial<Record<PersonColumn, string | number>> = {
+  const headImg = ctx.fields.head_img !== undefined ? await ownAttachment(ctx.db, ctx.user.id, ctx.f.int('head_img', '头像', 1)) : undefined;
+  const person: PersonFields = {
     native: textField(ctx, 'native', '籍贯', PLACE_MAX),
     address: textField(ctx, 'address', '现所在地', PLACE_MAX),
     phone: textField(ctx, 'phone', '联系电话', 20),
@@ -257,32 +186,25 @@ function editMember(ctx: Ctx<User>) {
   if (ctx.fields.status !== undefined) {
     const status = Number(ctx.f.oneOf('status', '是否在世', ['0', '1']));
     // A declared death (certificate stored) is final.
-    if (status === 1 && personRow(ctx.db, id).death_cert) throw new Refusal(MSG_CERT_FINAL);
+    if (status === 1 && (await personRecord(ctx.db, id)).death_cert) throw new Refusal(MSG_CERT_FINAL);
     person.status = status;
   }
   const any = [nickname, sex, birthday, headImg, ...Object.values(person)].some((v) => v !== undefined);
   if (!any) throw new Refusal('没有要保存的资料');
 
   if (account) {
-    const cols: [string, unknown][] = [
-      ['user_nickname', nickname],
-      ['sex', sex],
-      ['birthday', birthday],
-      ['head_img', headImg],
-    ];
-    const set = cols.filter(([, v]) => v !== undefined);
-    // Column names come from the fixed list above, never from input.
-    if (set.length) ctx.db.prepare(`UPDATE users SET ${set.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...set.map(([, v]) => v), id);
+    const change = Object.fromEntries(Object.entries({ user_nickname: nickname, sex, birthday, head_img: headImg }).filter(([, v]) => v !== undefined));
+    if (Object.keys(change).length) await updateProfile(ctx.db, id, change);
   } else {
     Object.assign(person, { nickname, sex, birthday, avatar: headImg });
   }
-  writePerson(ctx.db, id, person);
+  await updatePerson(ctx.db, id, person);
   return ctx.ok(null, '修改成功');
 }
 
 const memberOnly: HandlerDef = {
   auth: 'required',
-  handle: (ctx) => {
+  handle: async (ctx) => {
     if ((ctx.fields.user_id ?? '').trim() === '') throw new Refusal('没有要保存的资料');
     return editMember(ctx);
   },
@@ -290,18 +212,20 @@ const memberOnly: HandlerDef = {
 
 /**
  * The user module's handlers with the member form added to its own-profile save:
- * without `user_id` that save runs as it stands; with `user_id` the member form.
+ * without `user_id` that save runs as it stands; with `user_id` the member form
+ * (in one transaction of its own when the own-profile save runs outside one).
  */
 export function withMemberEdits(userSet: HandlerSet): HandlerSet {
   let found = false;
   const entries = userSet.entries.map((e) => {
-    if (e.name !== 'edit_userInfo' || e.def.async) return e;
+    if (e.name !== 'edit_userInfo') return e;
     found = true;
     const own = e.def;
+    const member = (ctx: Ctx<User>) => (own.tx === false ? ctx.tx((db) => editMember({ ...ctx, db })) : editMember(ctx));
     const def: HandlerDef = {
       ...own,
       auth: 'required',
-      handle: (ctx) => ((ctx.fields.user_id ?? '').trim() === '' ? own.handle(ctx as Ctx<User>) : editMember(ctx as Ctx<User>)),
+      handle: (ctx) => ((ctx.fields.user_id ?? '').trim() === '' ? own.handle(ctx as Ctx<User>) : member(ctx as Ctx<User>)),
     };
     return { ...e, def };
   });
@@ -309,11 +233,11 @@ export function withMemberEdits(userSet: HandlerSet): HandlerSet {
   return { group: userSet.group, entries };
 }
 
-function ownProfile(ctx: Ctx<User>) {
-  const p = personRow(ctx.db, ctx.user.id);
-  const user = userById(ctx.db, ctx.user.id)!;
+async function ownProfile(ctx: Ctx<User>) {
+  const p = await personRecord(ctx.db, ctx.user.id);
+  const user = (await userById(ctx.db, ctx.user.id))!;
   return ctx.ok({
-    ...userRecord(ctx, user),
+    ...(await userRecord(ctx, user)),
     age: ageOf(user.birthday, ''),
     native: p.native,
     address: p.address,
@@ -332,21 +256,14 @@ export const memberUser = handlers('user', {
   // A member's entrustment: the member's own, or one the member shares with a clan the reader is in.
   get_remarks: {
     auth: 'required',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const id = personId(ctx);
-      const e = id > 0 ? entrustOf(ctx.db, id) : null;
-      const readable = e && (id === ctx.user.id || (e.status === 1 && sharesClan(ctx.db, ctx.user.id, id)));
+      const e = id > 0 ? await entrustOf(ctx.db, id) : null;
+      const readable = e && (id === ctx.user.id || (e.status === 1 && (await sharesClan(ctx.db, ctx.user.id, id))));
       if (!e || !readable) throw new Refusal(MSG_NO_ENTRUST);
-      const atlas = (
-        ctx.db
-          .prepare(
-            `SELECT a.id, a.path FROM user_entrust_atlas x JOIN attachments a ON a.id = x.attachment_id
-              WHERE x.user_id = ? ORDER BY x.sort, x.attachment_id`,
-          )
-          .all(id) as { id: number; path: string }[]
-      ).map((a) => ({ id: a.id, path: uploadUrl(ctx.baseUrl, a.path) }));
-      const video = attachmentUrl(ctx, e.video_id);
-      const audio = attachmentUrl(ctx, e.audio_id);
+      const atlas = (await entrustAtlas(ctx.db, id)).map((a) => ({ id: a.id, path: uploadUrl(ctx.baseUrl, a.path) }));
+      const video = await attachmentUrl(ctx, e.video_id);
+      const audio = await attachmentUrl(ctx, e.audio_id);
       return ctx.ok({
         content: e.content,
         atlas,
@@ -357,31 +274,30 @@ export const memberUser = handlers('user', {
   },
 });
 
-function setFigure(ctx: Ctx<User>) {
+async function setFigure(ctx: Ctx<User>) {
   const familyId = ctx.f.int('family_id', '家族', 1);
-  if (!isFounder(ctx.db, ctx.user.id, familyId)) throw new Refusal('只有族长可以设置人物传');
+  if (!(await isFounder(ctx.db, ctx.user.id, familyId))) throw new Refusal('只有族长可以设置人物传');
   const raw = ctx.f.str('user_ids', '成员', 2000);
   const ids = raw.split(',').map((s) => s.trim());
   if (!ids.every((s) => /^-?[1-9]\d{0,15}$/.test(s))) throw new Refusal('成员格式不正确');
   const isFigure = Number(ctx.f.oneOf('is_figure', '人物传', ['0', '1']));
-  const set = ctx.db.prepare('UPDATE family_members SET is_figure = ? WHERE family_id = ? AND user_id = ?');
   for (const id of new Set(ids.map(Number))) {
-    if (set.run(isFigure, familyId, id).changes === 0) throw new Refusal(MSG_NO_PERSON);
+    if (!(await storeFigure(ctx.db, familyId, id, isFigure))) throw new Refusal(MSG_NO_PERSON);
   }
   return ctx.ok(null, '设置成功');
 }
 
-function robotRecord(ctx: Ctx<User>) {
+async function robotRecord(ctx: Ctx<User>) {
   const id = personId(ctx);
   if (id > 0) throw new Refusal(MSG_NO_PERSON);
-  const { familyId, viewerRole, isFigure } = clanPair(ctx, id);
-  const p = personRow(ctx.db, id);
+  const { familyId, viewerRole, isFigure } = await clanPair(ctx, id);
+  const p = await personRecord(ctx.db, id);
   return ctx.ok({
     user_id: id,
-    avatar: attachmentUrl(ctx, p.avatar),
+    avatar: await attachmentUrl(ctx, p.avatar),
     nickname: p.nickname,
     sex: p.sex,
-    family_model_name: kinTermOf(ctx.db, familyId, ctx.user.id, id),
+    family_model_name: await kinTermOf(ctx.db, familyId, ctx.user.id, id),
     family_role: viewerRole === 1 ? 1 : 0,
     birthday: p.birthday,
     // A hand-added member's record spells "no death date" as "0000-00-00".
@@ -392,16 +308,16 @@ function robotRecord(ctx: Ctx<User>) {
   });
 }
 
-function editRobot(ctx: Ctx<User>) {
+async function editRobot(ctx: Ctx<User>) {
   const id = personId(ctx);
   if (id > 0) throw new Refusal(MSG_NO_PERSON);
-  if (!mayEditPerson(ctx.db, ctx.user.id, id)) throw new Refusal(MSG_NO_RIGHT);
+  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(MSG_NO_RIGHT);
   if (ctx.fields.avatar !== undefined) {
-    writePerson(ctx.db, id, { avatar: ownAttachment(ctx.db, ctx.user.id, ctx.f.int('avatar', '头像', 1)) });
+    await updatePerson(ctx.db, id, { avatar: await ownAttachment(ctx.db, ctx.user.id, ctx.f.int('avatar', '头像', 1)) });
     return ctx.ok(null, '修改成功');
   }
   const delTime = dateField(ctx, 'del_time', '卒年');
-  const fields: Partial<Record<PersonColumn, string | number>> = {
+  const fields: PersonFields = {
     nickname: textField(ctx, 'nickname', '成员姓名', NAME_MAX),
     birthday: dateField(ctx, 'birthday', '生年'),
     sex: sexField(ctx),
@@ -411,23 +327,23 @@ function editRobot(ctx: Ctx<User>) {
   // Nobody else can change a hand-added member's state: the death date decides it.
   if (delTime !== undefined) fields.status = delTime ? 0 : 1;
   if (Object.values(fields).every((v) => v === undefined)) throw new Refusal('没有要保存的资料');
-  writePerson(ctx.db, id, fields);
+  await updatePerson(ctx.db, id, fields);
   return ctx.ok(null, '修改成功');
 }
 
-function declareDeath(ctx: Ctx<User>) {
+async function declareDeath(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (!mayEditPerson(ctx.db, ctx.user.id, id)) throw new Refusal(MSG_NO_RIGHT);
-  if (personRow(ctx.db, id).death_cert) throw new Refusal(MSG_CERT_FINAL);
+  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(MSG_NO_RIGHT);
+  if ((await personRecord(ctx.db, id)).death_cert) throw new Refusal(MSG_CERT_FINAL);
   if ((ctx.fields.death_cert ?? '').trim() === '') throw new Refusal('请先上传离世证明');
   const certs = ctx.f.ids('death_cert', '离世证明', CERT_MAX);
   if (new Set(certs).size !== certs.length) throw new Refusal('离世证明格式不正确');
-  for (const c of certs) ownAttachment(ctx.db, ctx.user.id, c);
+  for (const c of certs) await ownAttachment(ctx.db, ctx.user.id, c);
   const delTime = dateField(ctx, 'del_time', '离世时间');
   if (!delTime) throw new Refusal('请选择离世时间');
   const board = ctx.f.int('board_thumb', '牌位', 1);
-  if (!ctx.db.prepare('SELECT 1 FROM family_boards WHERE board_id = ?').get(board)) throw new Refusal('请先选择牌位');
-  writePerson(ctx.db, id, { status: 0, del_time: delTime, death_cert: certs.join(','), board_id: board });
+  if (!(await boardExists(ctx.db, board))) throw new Refusal('请先选择牌位');
+  await updatePerson(ctx.db, id, { status: 0, del_time: delTime, death_cert: certs.join(','), board_id: board });
   return ctx.ok(null, '操作成功');
 }
 
@@ -438,11 +354,6 @@ export const memberFamily = handlers('family', {
   member_death: { auth: 'required', handle: (ctx) => declareDeath(ctx) },
   postGetBordLists: {
     auth: 'required',
-    handle: (ctx) =>
-      ctx.ok(
-        (ctx.db.prepare('SELECT board_id, thumb FROM family_boards ORDER BY sort, board_id').all() as { board_id: number; thumb: string }[]).map(
-          (b) => ({ board_id: b.board_id, thumb: `${ctx.baseUrl}${b.thumb}` }),
-        ),
-      ),
+    handle: async (ctx) => ctx.ok((await boards(ctx.db)).map((b) => ({ board_id: b.board_id, thumb: `${ctx.baseUrl}${b.thumb}` }))),
   },
 });

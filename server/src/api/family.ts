@@ -2,13 +2,13 @@
 // come from the caller's stored role in the clan, never from what the app
 // sends: reading needs membership, changing the tree needs the founder or an
 // authorised person.
-import { canEditClan, clanPersons, memberOf, myFamilies, addMember, addRobot, ROLE } from '../db/family.js';
+import { applyByMessage, closeApply } from '../db/clans.js';
+import { canEditClan, clanPersons, founderOf, memberOf, myFamilies, addMember, addRobot, ROLE } from '../db/family.js';
+import type { User } from '../db/users.js';
 import { clanOf, buildTree, lineStart, treeRecords, type TreeType } from '../family/tree.js';
 import { exchangeMembers, placeRelation, relationChoices, RELATIONS } from '../family/relations.js';
 import { Refusal } from '../http/reply.js';
-import type { Ctx } from './registry.js';
-import type { User } from '../db/users.js';
-import { handlers } from './registry.js';
+import { handlers, type Ctx } from './registry.js';
 
 export const NOT_MEMBER = '您不是该家族成员';
 export const NO_RIGHT = '您没有修改族谱的权限';
@@ -19,22 +19,17 @@ function clanId(ctx: Ctx<User>): number {
   return ctx.f.int('family_id', '家族ID', 1);
 }
 
-function founderOf(ctx: Ctx<User>, familyId: number): number {
-  const row = ctx.db.prepare('SELECT founder_id FROM families WHERE family_id = ?').get(familyId) as { founder_id: number } | undefined;
-  return row?.founder_id ?? 0;
-}
-
 /** The clan id of a request whose caller must be a member of it. */
-function memberClan(ctx: Ctx<User>): number {
+async function memberClan(ctx: Ctx<User>): Promise<number> {
   const familyId = clanId(ctx);
-  if (!memberOf(ctx.db, ctx.user.id, familyId)) throw new Refusal(NOT_MEMBER);
+  if (!(await memberOf(ctx.db, ctx.user.id, familyId))) throw new Refusal(NOT_MEMBER);
   return familyId;
 }
 
 /** The clan id of a request whose caller must be allowed to change its tree. */
-function editorClan(ctx: Ctx<User>): number {
+async function editorClan(ctx: Ctx<User>): Promise<number> {
   const familyId = clanId(ctx);
-  if (!canEditClan(ctx.db, ctx.user.id, familyId)) throw new Refusal(memberOf(ctx.db, ctx.user.id, familyId) ? NO_RIGHT : NOT_MEMBER);
+  if (!(await canEditClan(ctx.db, ctx.user.id, familyId))) throw new Refusal((await memberOf(ctx.db, ctx.user.id, familyId)) ? NO_RIGHT : NOT_MEMBER);
   return familyId;
 }
 
@@ -47,16 +42,16 @@ function relationOf(ctx: Ctx<User>): number {
 export default handlers('family', {
   get_my_family: {
     auth: 'required',
-    handle: (ctx) => ctx.ok(myFamilies(ctx.db, ctx.user.id)),
+    handle: async (ctx) => ctx.ok(await myFamilies(ctx.db, ctx.user.id)),
   },
 
   getFamilyTreeData: {
     auth: 'required',
-    handle: (ctx) => {
-      const familyId = memberClan(ctx);
+    handle: async (ctx) => {
+      const familyId = await memberClan(ctx);
       const type = ctx.f.oneOf('type', '族谱类型', ['default', 'mother', 'wife'] as const) as TreeType;
-      const clan = clanOf(clanPersons(ctx.db, familyId), ctx.user.id);
-      const start = lineStart(clan, type, ctx.user.id, founderOf(ctx, familyId));
+      const clan = clanOf(await clanPersons(ctx.db, familyId), ctx.user.id);
+      const start = lineStart(clan, type, ctx.user.id, await founderOf(ctx.db, familyId));
       const root = start ? buildTree(clan, start, ctx.baseUrl) : null;
       return ctx.ok(root ? [root] : []);
     },
@@ -64,47 +59,47 @@ export default handlers('family', {
 
   get_familyTree: {
     auth: 'required',
-    handle: (ctx) => {
-      const familyId = memberClan(ctx);
-      return ctx.ok(treeRecords(clanOf(clanPersons(ctx.db, familyId), ctx.user.id), ctx.baseUrl));
+    handle: async (ctx) => {
+      const familyId = await memberClan(ctx);
+      return ctx.ok(treeRecords(clanOf(await clanPersons(ctx.db, familyId), ctx.user.id), ctx.baseUrl));
     },
   },
 
   get_relation_name: {
     auth: 'required',
-    handle: (ctx) => {
-      const familyId = memberClan(ctx);
-      return ctx.ok(relationChoices(ctx.db, familyId, ctx.f.int('to_user_id', '关系人')));
+    handle: async (ctx) => {
+      const familyId = await memberClan(ctx);
+      return ctx.ok(await relationChoices(ctx.db, familyId, ctx.f.int('to_user_id', '关系人')));
     },
   },
 
   exchange: {
     auth: 'required',
-    handle: (ctx) => {
-      const familyId = editorClan(ctx);
-      exchangeMembers(ctx.db, familyId, ctx.f.int('user_id', '成员'), ctx.f.int('to_user_id', '置换的关系人'));
+    handle: async (ctx) => {
+      const familyId = await editorClan(ctx);
+      await exchangeMembers(ctx.db, familyId, ctx.f.int('user_id', '成员'), ctx.f.int('to_user_id', '置换的关系人'));
       return ctx.ok(null, '置换成功');
     },
   },
 
   set_relation_user: {
     auth: 'required',
-    handle: (ctx) => {
-      const familyId = editorClan(ctx);
+    handle: async (ctx) => {
+      const familyId = await editorClan(ctx);
       const toUserId = ctx.f.int('to_user_id', '关系人');
       const relation = relationOf(ctx);
       const isEdit = ctx.f.oneOf('is_edit', '操作类型', ['0', '1'] as const) === '1';
-      if (!memberOf(ctx.db, toUserId, familyId)) throw new Refusal('关系人不在该家族中');
+      if (!(await memberOf(ctx.db, toUserId, familyId))) throw new Refusal('关系人不在该家族中');
       if (isEdit) {
         const userId = ctx.f.int('user_id', '成员');
-        placeRelation(ctx.db, familyId, userId, relation, toUserId);
+        await placeRelation(ctx.db, familyId, userId, relation, toUserId);
         return ctx.ok(null, '修改成功');
       }
       if (ctx.f.optInt('user_id', '成员', 0) !== 0) throw new Refusal('成员不正确');
       const nickname = ctx.f.str('nickname', '用户姓名', NICKNAME_MAX);
-      const id = addRobot(ctx.db, { nickname, sex: RELATIONS[relation].sex });
-      addMember(ctx.db, { familyId, userId: id, role: ROLE.ordinary });
-      placeRelation(ctx.db, familyId, id, relation, toUserId);
+      const id = await addRobot(ctx.db, { nickname, sex: RELATIONS[relation].sex });
+      await addMember(ctx.db, { familyId, userId: id, role: ROLE.ordinary });
+      await placeRelation(ctx.db, familyId, id, relation, toUserId);
       return ctx.ok({ user_id: id }, '添加成功');
     },
   },
@@ -112,27 +107,22 @@ export default handlers('family', {
   // Answers a join application: 1 accepts it with the applicant's relation to a member, 2 refuses it.
   msg_handle: {
     auth: 'required',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const messageId = ctx.f.int('message_id', '消息', 1);
       const status = Number(ctx.f.oneOf('status', '处理结果', ['1', '2'] as const));
-      const apply = ctx.db
-        .prepare(`SELECT a.* FROM family_applies a JOIN family_apply_messages am ON am.apply_id = a.id WHERE am.message_id = ?`)
-        .get(messageId) as { id: number; family_id: number; user_id: number; status: number } | undefined;
+      const apply = await applyByMessage(ctx.db, messageId);
       if (!apply) throw new Refusal('申请不存在');
-      if (!canEditClan(ctx.db, ctx.user.id, apply.family_id)) throw new Refusal('您不在此家族或无此权限');
+      if (!(await canEditClan(ctx.db, ctx.user.id, apply.family_id))) throw new Refusal('您不在此家族或无此权限');
       if (apply.status !== 0) throw new Refusal('该申请已处理');
       if (status === 1) {
         const toUserId = ctx.f.int('to_user_id', '关系人');
         const relation = relationOf(ctx);
-        if (!memberOf(ctx.db, toUserId, apply.family_id)) throw new Refusal('关系人不在该家族中');
-        if (memberOf(ctx.db, apply.user_id, apply.family_id)) throw new Refusal('该用户已是家族成员');
-        addMember(ctx.db, { familyId: apply.family_id, userId: apply.user_id, role: ROLE.ordinary });
-        placeRelation(ctx.db, apply.family_id, apply.user_id, relation, toUserId);
+        if (!(await memberOf(ctx.db, toUserId, apply.family_id))) throw new Refusal('关系人不在该家族中');
+        if (await memberOf(ctx.db, apply.user_id, apply.family_id)) throw new Refusal('该用户已是家族成员');
+        await addMember(ctx.db, { familyId: apply.family_id, userId: apply.user_id, role: ROLE.ordinary });
+        await placeRelation(ctx.db, apply.family_id, apply.user_id, relation, toUserId);
       }
-      ctx.db.prepare('UPDATE family_applies SET status = ?, handled_by = ? WHERE id = ?').run(status, ctx.user.id, apply.id);
-      ctx.db
-        .prepare('UPDATE messages SET action_status = -1 WHERE id IN (SELECT message_id FROM family_apply_messages WHERE apply_id = ?)')
-        .run(apply.id);
+      await closeApply(ctx.db, apply.id, status, ctx.user.id);
       return ctx.ok(null, status === 1 ? '已同意' : '已拒绝');
     },
   },

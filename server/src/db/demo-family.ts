@@ -1,10 +1,14 @@
 // The demo clan: six generations around the demo user (its founder), with
 // spouses, members added by hand, deceased ancestors, a few other demo accounts,
 // generation names and clan news.
-import type { Database } from 'better-sqlite3';
+import { setGenerationName } from './clans.js';
+import type { Queryable } from './database.js';
 import { DEMO_MOBILE, addDemoStep, createDemoUser } from './demo.js';
-import { BLOOD, ROLE, addMember, addRobot, createFamily, recomputeLevels, reserveFamilyId, setDefaultFamily, type Role } from './family.js';
+import { BLOOD, ROLE, addMember, addRobot, createFamily, memberOf, recomputeLevels, reserveFamilyId, setDefaultFamily, type Role } from './family.js';
+import { addMessages, MSGTYPE } from './messages.js';
 import { nowSeconds } from './migrations.js';
+import { setLinks } from './relations.js';
+import { updateProfile, userByMobile, userIdByMobile } from './users.js';
 
 export const DEMO_FAMILY_NAME = '陈氏家族';
 /** Demo accounts of the clan besides the founder; they sign in with the demo password. */
@@ -76,35 +80,37 @@ const NEWS = [
   '陈氏宗亲年度聚会安排',
 ];
 
-function account(db: Database, a: { mobile: string; user_nickname: string; sex: number; birthday: string }): number {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(a.mobile) as { id: number } | undefined;
-  if (row) return row.id;
-  return createDemoUser(db, { mobile: a.mobile, user_nickname: a.user_nickname, sex: a.sex, birthday: a.birthday }).id;
+async function account(db: Queryable, a: { mobile: string; user_nickname: string; sex: number; birthday: string }): Promise<number> {
+  const id = await userIdByMobile(db, a.mobile);
+  if (id !== null) return id;
+  return (await createDemoUser(db, { mobile: a.mobile, user_nickname: a.user_nickname, sex: a.sex, birthday: a.birthday })).id;
 }
 
-export function loadDemoFamily(db: Database): number {
-  const founder = db.prepare('SELECT id, sex, birthday FROM users WHERE mobile = ?').get(DEMO_MOBILE) as
-    { id: number; sex: number; birthday: string } | undefined;
+export async function loadDemoFamily(db: Queryable): Promise<number> {
+  const founder = await userByMobile(db, DEMO_MOBILE);
   if (!founder) return 0;
   // The kin terms read the founder's sex and age; fill them only where the base set left them empty.
-  if (!founder.sex) db.prepare('UPDATE users SET sex = 1 WHERE id = ?').run(founder.id);
-  if (!founder.birthday) db.prepare("UPDATE users SET birthday = '1965-03-18' WHERE id = ?").run(founder.id);
-  if (reserveFamilyId(db, founder.id) === null) return 0;
-  const familyId = createFamily(db, founder.id, DEMO_FAMILY_NAME)!;
-  db.prepare('UPDATE families SET body = ?, history = ? WHERE family_id = ?').run(
-    '孝悌为本，耕读传家。\n勤俭持家，和睦乡邻。\n尊老爱幼，诚信做人。',
-    '陈氏一族自清末由闽南迁居于此，先祖陈德厚以耕读立家，子孙繁衍至今已历六代。',
-    familyId,
-  );
+  if (!founder.sex) await updateProfile(db, founder.id, { sex: 1 });
+  if (!founder.birthday) await updateProfile(db, founder.id, { birthday: '1965-03-18' });
+  if ((await reserveFamilyId(db, founder.id)) === null) return 0;
+  const familyId = (await createFamily(db, founder.id, DEMO_FAMILY_NAME))!;
+  await db
+    .updateTable('families')
+    .set({
+      body: '孝悌为本，耕读传家。\n勤俭持家，和睦乡邻。\n尊老爱幼，诚信做人。',
+      history: '陈氏一族自清末由闽南迁居于此，先祖陈德厚以耕读立家，子孙繁衍至今已历六代。',
+    })
+    .where('family_id', '=', familyId)
+    .execute();
 
   const ids = new Map<string, number>();
   for (const p of PEOPLE) {
     let id: number;
     if (p.account === 'founder') id = founder.id;
     else if (p.account) {
-      id = account(db, DEMO_CLAN_ACCOUNTS[p.account]);
+      id = await account(db, DEMO_CLAN_ACCOUNTS[p.account]);
     } else {
-      id = addRobot(db, { nickname: p.name!, sex: p.sex, birthday: p.birthday, status: p.died ? 0 : 1, del_time: p.died ?? '' });
+      id = await addRobot(db, { nickname: p.name!, sex: p.sex, birthday: p.birthday, status: p.died ? 0 : 1, del_time: p.died ?? '' });
     }
     ids.set(p.key, id);
   }
@@ -112,12 +118,10 @@ export function loadDemoFamily(db: Database): number {
   for (const p of PEOPLE) {
     const fields = { user_father: link(p.father), user_mother: link(p.mother), user_hubby: link(p.hubby), sort: p.sort ?? 0 };
     if (p.account === 'founder') {
-      db.prepare(
-        'UPDATE family_members SET user_father = ?, user_mother = ?, user_hubby = ?, sort = ? WHERE family_id = ? AND user_id = ?',
-      ).run(fields.user_father, fields.user_mother, fields.user_hubby, fields.sort, familyId, founder.id);
+      await setLinks(db, familyId, founder.id, fields);
       continue;
     }
-    addMember(db, {
+    await addMember(db, {
       familyId,
       userId: ids.get(p.key)!,
       role: p.role ?? ROLE.ordinary,
@@ -129,28 +133,25 @@ export function loadDemoFamily(db: Database): number {
     });
   }
   // The sister's husband is recorded on her (a married daughter's husband).
-  db.prepare('UPDATE family_members SET user_hubby = ? WHERE family_id = ? AND user_id = ?').run(ids.get('g4bh'), familyId, ids.get('g4b'));
+  await setLinks(db, familyId, ids.get('g4b')!, { user_hubby: ids.get('g4bh')! });
   // The wife's and the mother's fathers.
-  db.prepare('UPDATE family_members SET user_father = ? WHERE family_id = ? AND user_id = ?').run(ids.get('wf'), familyId, ids.get('g4aw'));
-  db.prepare('UPDATE family_members SET user_father = ? WHERE family_id = ? AND user_id = ?').run(ids.get('mf'), familyId, ids.get('g3aw'));
-  recomputeLevels(db, familyId);
+  await setLinks(db, familyId, ids.get('g4aw')!, { user_father: ids.get('wf')! });
+  await setLinks(db, familyId, ids.get('g3aw')!, { user_father: ids.get('mf')! });
+  await recomputeLevels(db, familyId);
 
   // Generation names from the founder's eldest ancestor down.
-  const top = (
-    db.prepare('SELECT level FROM family_members WHERE family_id = ? AND user_id = ?').get(familyId, ids.get('g1')) as { level: number }
-  ).level;
-  const gen = db.prepare('INSERT INTO family_generations (family_id, level, level_name) VALUES (?, ?, ?)');
-  GENERATIONS.forEach((name, i) => gen.run(familyId, top + i, name));
+  const top = (await memberOf(db, ids.get('g1')!, familyId))!.level;
+  for (const [i, name] of GENERATIONS.entries()) await setGenerationName(db, familyId, top + i, name);
 
-  setDefaultFamily(db, founder.id, familyId);
-  const news = db.prepare(
-    "INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, content, created_at) VALUES (0, 2, 'family', ?, ?, ?, ?)",
-  );
+  await setDefaultFamily(db, founder.id, familyId);
   const now = nowSeconds();
-  NEWS.forEach((title, i) => news.run(familyId, title, title, now - (NEWS.length - i) * 86400));
+  await addMessages(
+    db,
+    NEWS.map((title, i) => ({ userId: 0, msgtype: MSGTYPE.clan, extraTable: 'family', extraId: familyId, title, content: title, createdAt: now - (NEWS.length - i) * 86400 })),
+  );
   return familyId;
 }
 
-addDemoStep('family', (db) => {
-  loadDemoFamily(db);
+addDemoStep('family', async (db) => {
+  await loadDemoFamily(db);
 });

@@ -15,9 +15,10 @@
  *   `user_mother` (user ids in the same clan, 0 = none) and, for a wife or a
  *   married daughter, `user_hubby` (the husband). `level` is the generation, 1 the
  *   eldest; `recomputeLevels` keeps it in step with the relations. `sort` orders
- *   siblings (eldest first; ties by birthday, then joining). `model_id` is the
- *   relation model (`family_models`) the member was invited with; `real_name` the
- *   personal name; `is_figure` the biography flag.
+ *   siblings (eldest first; ties by birthday, then joining). `seq` is the joining
+ *   order within the clan (members joining in one second keep their order).
+ *   `model_id` is the relation model (`family_models`) the member was invited
+ *   with; `real_name` the personal name; `is_figure` the biography flag.
  * - `family_persons`: what the genealogy keeps of a person, keyed by the same
  *   user ids, shared by all clans of that person: alive `status` (1 alive, 0
  *   deceased), death date `del_time` ('' or 'YYYY-MM-DD'), `bury`, `death_cert`
@@ -37,10 +38,10 @@
  *   extra_table 'family' and extra_id = the clan id.
  *
  * Rights: the role in a route query means nothing to the server. Every write checks
- * the caller's stored role with `canEditClan` (founder or authorised person) or
- * `isFounder`; reads check `memberOf`.
+ * the caller's stored role (server/src/rights.ts); reads check membership.
  */
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Queryable } from './database.js';
 import { nowSeconds } from './migrations.js';
 
 export const ROLE = { founder: 1, authorised: 2, ordinary: 3 } as const;
@@ -63,6 +64,22 @@ export interface MemberRow {
   created_at: number;
 }
 
+export const MEMBER_COLUMNS = [
+  'family_id',
+  'user_id',
+  'role',
+  'blood',
+  'user_father',
+  'user_mother',
+  'user_hubby',
+  'model_id',
+  'real_name',
+  'level',
+  'is_figure',
+  'sort',
+  'created_at',
+] as const;
+
 /** A member with the person's display data, accounts and hand-added alike. */
 export interface Person extends MemberRow {
   nickname: string;
@@ -74,25 +91,54 @@ export interface Person extends MemberRow {
   del_time: string;
 }
 
-export function memberOf(db: Database, userId: number, familyId: number): MemberRow | null {
-  return (
-    (db.prepare('SELECT * FROM family_members WHERE family_id = ? AND user_id = ?').get(familyId, userId) as MemberRow | undefined) ?? null
-  );
+export async function memberOf(db: Queryable, userId: number, familyId: number): Promise<MemberRow | null> {
+  const row = await db
+    .selectFrom('family_members')
+    .select(MEMBER_COLUMNS)
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return (row as MemberRow | undefined) ?? null;
 }
 
 /** The user's role in the clan, or 0 when the user is no member of it. */
-export function roleIn(db: Database, userId: number, familyId: number): Role | 0 {
-  return memberOf(db, userId, familyId)?.role ?? 0;
+export async function roleIn(db: Queryable, userId: number, familyId: number): Promise<Role | 0> {
+  const row = await db
+    .selectFrom('family_members')
+    .select('role')
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return (row?.role as Role | undefined) ?? 0;
 }
 
 /** Founder or authorised person of that clan: may change its tree, members and texts. */
-export function canEditClan(db: Database, userId: number, familyId: number): boolean {
-  const role = roleIn(db, userId, familyId);
+export async function canEditClan(db: Queryable, userId: number, familyId: number): Promise<boolean> {
+  const role = await roleIn(db, userId, familyId);
   return role === ROLE.founder || role === ROLE.authorised;
 }
 
-export function isFounder(db: Database, userId: number, familyId: number): boolean {
-  return roleIn(db, userId, familyId) === ROLE.founder;
+export async function isFounder(db: Queryable, userId: number, familyId: number): Promise<boolean> {
+  return (await roleIn(db, userId, familyId)) === ROLE.founder;
+}
+
+/** Whether the two persons are members of one clan. */
+export async function sharesClan(db: Queryable, a: number, b: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('family_members as x')
+    .innerJoin('family_members as y', 'y.family_id', 'x.family_id')
+    .select('x.family_id')
+    .where('x.user_id', '=', a)
+    .where('y.user_id', '=', b)
+    .limit(1)
+    .executeTakeFirst();
+  return !!row;
+}
+
+/** The founder's user id, 0 when there is no such clan. */
+export async function founderOf(db: Queryable, familyId: number): Promise<number> {
+  const row = await db.selectFrom('families').select('founder_id').where('family_id', '=', familyId).executeTakeFirst();
+  return row?.founder_id ?? 0;
 }
 
 export interface FamilyRecord {
@@ -106,51 +152,65 @@ export interface FamilyRecord {
 }
 
 /** The user's clans, the default one first, then by joining time. */
-export function myFamilies(db: Database, userId: number): FamilyRecord[] {
-  return db
-    .prepare(
-      `SELECT f.family_id, f.name, m.role, u.user_nickname,
-              (SELECT COUNT(*) FROM family_members c WHERE c.family_id = f.family_id) AS users
-         FROM family_members m
-         JOIN families f ON f.family_id = m.family_id
-         JOIN users u ON u.id = f.founder_id
-         LEFT JOIN family_defaults d ON d.user_id = m.user_id AND d.family_id = m.family_id
-        WHERE m.user_id = ?
-        ORDER BY d.family_id IS NULL, m.created_at, f.family_id`,
-    )
-    .all(userId) as FamilyRecord[];
+export async function myFamilies(db: Queryable, userId: number): Promise<FamilyRecord[]> {
+  const rows = await db
+    .selectFrom('family_members as m')
+    .innerJoin('families as f', 'f.family_id', 'm.family_id')
+    .innerJoin('users as u', 'u.id', 'f.founder_id')
+    .leftJoin('family_defaults as d', (j) => j.onRef('d.user_id', '=', 'm.user_id').onRef('d.family_id', '=', 'm.family_id'))
+    .select((eb) => [
+      'f.family_id',
+      'f.name',
+      'm.role',
+      'u.user_nickname',
+      eb.selectFrom('family_members as c').select(eb.fn.countAll().as('n')).whereRef('c.family_id', '=', 'f.family_id').as('users'),
+    ])
+    .where('m.user_id', '=', userId)
+    .orderBy(sql`CASE WHEN d.family_id IS NULL THEN 1 ELSE 0 END`)
+    .orderBy('m.created_at')
+    .orderBy('f.family_id')
+    .execute();
+  return rows.map((r) => ({ family_id: r.family_id, name: r.name, role: r.role as Role, user_nickname: r.user_nickname, users: Number(r.users) }));
 }
 
 /** The user's default clan id, or 0 when the user belongs to none. */
-export function defaultFamilyId(db: Database, userId: number): number {
-  return myFamilies(db, userId)[0]?.family_id ?? 0;
+export async function defaultFamilyId(db: Queryable, userId: number): Promise<number> {
+  return (await myFamilies(db, userId))[0]?.family_id ?? 0;
 }
 
-export function setDefaultFamily(db: Database, userId: number, familyId: number): void {
-  db.prepare(
-    'INSERT INTO family_defaults (user_id, family_id) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET family_id = excluded.family_id',
-  ).run(userId, familyId);
+export async function setDefaultFamily(db: Queryable, userId: number, familyId: number): Promise<void> {
+  await db
+    .insertInto('family_defaults')
+    .values({ user_id: userId, family_id: familyId })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ family_id: familyId }))
+    .execute();
+}
+
+async function reservedId(db: Queryable, userId: number): Promise<{ id: number; created: boolean } | null> {
+  const row = await db
+    .selectFrom('family_ids as i')
+    .leftJoin('families as f', 'f.family_id', 'i.family_id')
+    .select(['i.family_id', 'f.family_id as created'])
+    .where('i.user_id', '=', userId)
+    .executeTakeFirst();
+  return row ? { id: row.family_id, created: row.created !== null } : null;
 }
 
 /** The id reserved for the user's clan (reserving one on first ask), or null once the user has created a clan. */
-export function reserveFamilyId(db: Database, userId: number): number | null {
-  const row = db.prepare('SELECT family_id FROM family_ids WHERE user_id = ?').get(userId) as { family_id: number } | undefined;
-  if (row) return db.prepare('SELECT 1 FROM families WHERE family_id = ?').get(row.family_id) ? null : row.family_id;
-  return Number(db.prepare('INSERT INTO family_ids (user_id, created_at) VALUES (?, ?)').run(userId, nowSeconds()).lastInsertRowid);
+export async function reserveFamilyId(db: Queryable, userId: number): Promise<number | null> {
+  const r = await reservedId(db, userId);
+  if (r) return r.created ? null : r.id;
+  const row = await db.insertInto('family_ids').values({ user_id: userId, created_at: nowSeconds() }).returning('family_id').executeTakeFirstOrThrow();
+  return row.family_id;
 }
 
 /** Creates the clan under the user's reserved id with the user as founder; null when none is reserved or it exists. */
-export function createFamily(db: Database, userId: number, name: string): number | null {
-  const row = db.prepare('SELECT family_id FROM family_ids WHERE user_id = ?').get(userId) as { family_id: number } | undefined;
-  if (!row || db.prepare('SELECT 1 FROM families WHERE family_id = ?').get(row.family_id)) return null;
-  db.prepare('INSERT INTO families (family_id, name, founder_id, created_at) VALUES (?, ?, ?, ?)').run(
-    row.family_id,
-    name,
-    userId,
-    nowSeconds(),
-  );
-  addMember(db, { familyId: row.family_id, userId, role: ROLE.founder });
-  return row.family_id;
+export async function createFamily(db: Queryable, userId: number, name: string): Promise<number | null> {
+  const r = await reservedId(db, userId);
+  if (!r || r.created) return null;
+  await db.insertInto('families').values({ family_id: r.id, name, founder_id: userId, created_at: nowSeconds() }).execute();
+  await addMember(db, { familyId: r.id, userId, role: ROLE.founder });
+  return r.id;
 }
 
 export interface NewMember {
@@ -167,24 +227,28 @@ export interface NewMember {
   sort?: number;
 }
 
-export function addMember(db: Database, m: NewMember): void {
-  db.prepare(
-    `INSERT INTO family_members (family_id, user_id, role, blood, user_father, user_mother, user_hubby, model_id, real_name, level, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    m.familyId,
-    m.userId,
-    m.role ?? ROLE.ordinary,
-    m.blood ?? BLOOD.direct,
-    m.father ?? 0,
-    m.mother ?? 0,
-    m.hubby ?? 0,
-    m.modelId ?? 0,
-    m.realName ?? '',
-    m.level ?? 1,
-    m.sort ?? 0,
-    nowSeconds(),
-  );
+export async function addMember(db: Queryable, m: NewMember): Promise<void> {
+  await db
+    .insertInto('family_members')
+    .values((eb) => ({
+      family_id: m.familyId,
+      user_id: m.userId,
+      role: m.role ?? ROLE.ordinary,
+      blood: m.blood ?? BLOOD.direct,
+      user_father: m.father ?? 0,
+      user_mother: m.mother ?? 0,
+      user_hubby: m.hubby ?? 0,
+      model_id: m.modelId ?? 0,
+      real_name: m.realName ?? '',
+      level: m.level ?? 1,
+      sort: m.sort ?? 0,
+      seq: eb
+        .selectFrom('family_members')
+        .select(sql<number>`COALESCE(MAX(seq), 0) + 1`.as('next'))
+        .where('family_id', '=', m.familyId),
+      created_at: nowSeconds(),
+    }))
+    .execute();
 }
 
 export interface NewRobot {
@@ -197,51 +261,123 @@ export interface NewRobot {
 }
 
 /** A new hand-added person (not yet a member of any clan); returns its negative user id. */
-export function addRobot(db: Database, r: NewRobot): number {
+export async function addRobot(db: Queryable, r: NewRobot): Promise<number> {
   const now = nowSeconds();
-  const id = -Number(db.prepare('INSERT INTO family_robot_ids (created_at) VALUES (?)').run(now).lastInsertRowid);
-  db.prepare(
-    `INSERT INTO family_persons (user_id, nickname, sex, birthday, status, del_time, intro, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, r.nickname, r.sex ?? 0, r.birthday ?? '', r.status ?? 1, r.del_time ?? '', r.intro ?? '', now);
+  const row = await db.insertInto('family_robot_ids').values({ created_at: now }).returning('id').executeTakeFirstOrThrow();
+  const id = -row.id;
+  await db
+    .insertInto('family_persons')
+    .values({
+      user_id: id,
+      nickname: r.nickname,
+      sex: r.sex ?? 0,
+      birthday: r.birthday ?? '',
+      status: r.status ?? 1,
+      del_time: r.del_time ?? '',
+      intro: r.intro ?? '',
+      created_at: now,
+    })
+    .execute();
   return id;
 }
 
-/** Records the person's genealogy fields (creating the row when missing). */
-export function updatePerson(
-  db: Database,
-  userId: number,
-  fields: Partial<Record<'nickname' | 'sex' | 'birthday' | 'status' | 'del_time' | 'bury' | 'intro', string | number>>,
-): void {
-  const allowed = ['nickname', 'sex', 'birthday', 'status', 'del_time', 'bury', 'intro'] as const;
-  db.prepare('INSERT OR IGNORE INTO family_persons (user_id, created_at) VALUES (?, ?)').run(userId, nowSeconds());
-  for (const k of allowed) {
-    if (fields[k] === undefined) continue;
-    // Column names come from the fixed list above, never from input.
-    db.prepare(`UPDATE family_persons SET ${k} = ? WHERE user_id = ?`).run(fields[k], userId);
-  }
+/** The genealogy columns of a person a caller may write. */
+export interface PersonFields {
+  nickname?: string;
+  avatar?: number | null;
+  sex?: number;
+  birthday?: string;
+  status?: number;
+  del_time?: string;
+  bury?: string;
+  death_cert?: string;
+  board_id?: number;
+  native?: string;
+  address?: string;
+  phone?: string;
+  intro?: string;
+}
+const PERSON_FIELDS = [
+  'nickname',
+  'avatar',
+  'sex',
+  'birthday',
+  'status',
+  'del_time',
+  'bury',
+  'death_cert',
+  'board_id',
+  'native',
+  'address',
+  'phone',
+  'intro',
+] as const satisfies readonly (keyof PersonFields)[];
+
+/** Records the person's genealogy fields (creating the row when missing); undefined fields stay as they are. */
+export async function updatePerson(db: Queryable, userId: number, fields: PersonFields): Promise<void> {
+  await db
+    .insertInto('family_persons')
+    .values({ user_id: userId, created_at: nowSeconds() })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute();
+  const set: PersonFields = {};
+  for (const k of PERSON_FIELDS) if (fields[k] !== undefined) (set as Record<string, unknown>)[k] = fields[k];
+  if (Object.keys(set).length) await db.updateTable('family_persons').set(set).where('user_id', '=', userId).execute();
 }
 
-const PERSON_SELECT = `
-  SELECT m.*,
-         CASE WHEN m.user_id > 0 THEN COALESCE(u.user_nickname, '') ELSE COALESCE(p.nickname, '') END AS nickname,
-         COALESCE(CASE WHEN m.user_id > 0 THEN ua.path ELSE pa.path END, '') AS avatar_path,
-         CASE WHEN m.user_id > 0 THEN COALESCE(u.sex, 0) ELSE COALESCE(p.sex, 0) END AS sex,
-         CASE WHEN m.user_id > 0 THEN COALESCE(u.birthday, '') ELSE COALESCE(p.birthday, '') END AS birthday,
-         COALESCE(p.status, 1) AS status,
-         COALESCE(p.del_time, '') AS del_time
-    FROM family_members m
-    LEFT JOIN users u ON m.user_id > 0 AND u.id = m.user_id
-    LEFT JOIN attachments ua ON ua.id = u.head_img
-    LEFT JOIN family_persons p ON p.user_id = m.user_id
-    LEFT JOIN attachments pa ON pa.id = p.avatar`;
+function personQuery(db: Queryable) {
+  return db
+    .selectFrom('family_members as m')
+    .leftJoin('users as u', (j) => j.on('m.user_id', '>', 0).onRef('u.id', '=', 'm.user_id'))
+    .leftJoin('attachments as ua', 'ua.id', 'u.head_img')
+    .leftJoin('family_persons as p', 'p.user_id', 'm.user_id')
+    .leftJoin('attachments as pa', 'pa.id', 'p.avatar')
+    .select(MEMBER_COLUMNS.map((c) => `m.${c}` as const))
+    .select([
+      'u.user_nickname as u_nickname',
+      'u.sex as u_sex',
+      'u.birthday as u_birthday',
+      'ua.path as u_avatar',
+      'p.nickname as p_nickname',
+      'p.sex as p_sex',
+      'p.birthday as p_birthday',
+      'pa.path as p_avatar',
+      'p.status',
+      'p.del_time',
+    ]);
+}
+
+type PersonJoin = Awaited<ReturnType<ReturnType<typeof personQuery>['execute']>>[number];
+
+/** An account's display data comes from its user row, a hand-added person's from the person row. */
+function toPerson(r: PersonJoin): Person {
+  const { u_nickname, u_sex, u_birthday, u_avatar, p_nickname, p_sex, p_birthday, p_avatar, status, del_time, ...m } = r;
+  const account = m.user_id > 0;
+  return {
+    ...(m as MemberRow),
+    nickname: (account ? u_nickname : p_nickname) ?? '',
+    avatar_path: (account ? u_avatar : p_avatar) ?? '',
+    sex: (account ? u_sex : p_sex) ?? 0,
+    birthday: (account ? u_birthday : p_birthday) ?? '',
+    status: status ?? 1,
+    del_time: del_time ?? '',
+  };
+}
 
 /** Every member of the clan with display data, in joining order. */
-export function clanPersons(db: Database, familyId: number): Person[] {
-  return db.prepare(`${PERSON_SELECT} WHERE m.family_id = ? ORDER BY m.created_at, m.rowid`).all(familyId) as Person[];
+export async function clanPersons(db: Queryable, familyId: number): Promise<Person[]> {
+  const rows = await personQuery(db)
+    .where('m.family_id', '=', familyId)
+    .orderBy('m.created_at')
+    .orderBy('m.seq')
+    .orderBy('m.user_id')
+    .execute();
+  return rows.map(toPerson);
 }
 
-export function personOf(db: Database, familyId: number, userId: number): Person | null {
-  return (db.prepare(`${PERSON_SELECT} WHERE m.family_id = ? AND m.user_id = ?`).get(familyId, userId) as Person | undefined) ?? null;
+export async function personOf(db: Queryable, familyId: number, userId: number): Promise<Person | null> {
+  const row = await personQuery(db).where('m.family_id', '=', familyId).where('m.user_id', '=', userId).executeTakeFirst();
+  return row ? toPerson(row) : null;
 }
 
 /** The URL of a stored upload path ('' stays ''). */
@@ -249,19 +385,33 @@ export function uploadUrl(baseUrl: string, path: string): string {
   return path ? `${baseUrl}uploads/${path}` : '';
 }
 
+/** The relations of one member, as the level walk and the loop check read them. */
+export interface LinkRow {
+  user_id: number;
+  user_father: number;
+  user_mother: number;
+  user_hubby: number;
+}
+
+/** The relations of every member of the clan, with their stored level. */
+export async function clanLinks(db: Queryable, familyId: number): Promise<(LinkRow & { level: number })[]> {
+  return db
+    .selectFrom('family_members')
+    .select(['user_id', 'user_father', 'user_mother', 'user_hubby', 'level'])
+    .where('family_id', '=', familyId)
+    .orderBy('created_at')
+    .orderBy('seq')
+    .orderBy('user_id')
+    .execute();
+}
+
 /**
- * Sets every member's generation `level` from the relations: a child one below its
- * father or mother, a wife on her husband's level, the eldest of each connected
- * group at 1. A walk over the relations, each person placed once, so loops in
- * the stored data cannot make it spin and deep clans need no deep call stack.
+ * Every member's generation from the relations: a child one below its father or
+ * mother, a wife on her husband's level, the eldest of each connected group at 1.
+ * A walk over the relations, each person placed once, so loops in the stored data
+ * cannot make it spin and deep clans need no deep call stack.
  */
-export function recomputeLevels(db: Database, familyId: number): void {
-  const rows = db.prepare('SELECT user_id, user_father, user_mother, user_hubby FROM family_members WHERE family_id = ?').all(familyId) as {
-    user_id: number;
-    user_father: number;
-    user_mother: number;
-    user_hubby: number;
-  }[];
+export function levelsOf(rows: LinkRow[]): Map<number, number> {
   const links = new Map<number, { to: number; step: number }[]>();
   const link = (a: number, b: number, step: number) => {
     if (!links.has(a) || !links.has(b)) return;
@@ -290,6 +440,30 @@ export function recomputeLevels(db: Database, familyId: number): void {
     const top = Math.min(...group.map((id) => level.get(id)!));
     for (const id of group) level.set(id, level.get(id)! - top + 1);
   }
-  const set = db.prepare('UPDATE family_members SET level = ? WHERE family_id = ? AND user_id = ?');
-  for (const r of rows) set.run(level.get(r.user_id)!, familyId, r.user_id);
+  return level;
+}
+
+/** Sets every member's generation `level` from the relations (see `levelsOf`); writes only the levels that change. */
+export async function recomputeLevels(db: Queryable, familyId: number, rows?: (LinkRow & { level: number })[]): Promise<void> {
+  const links = rows ?? (await clanLinks(db, familyId));
+  const level = levelsOf(links);
+  for (const r of links) {
+    const next = level.get(r.user_id)!;
+    if (next === r.level) continue;
+    await db.updateTable('family_members').set({ level: next }).where('family_id', '=', familyId).where('user_id', '=', r.user_id).execute();
+  }
+}
+
+/** Whether a clan holds both persons with the caller as its founder or an authorised person. */
+export async function editsClanOf(db: Queryable, callerId: number, personId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('family_members as me')
+    .innerJoin('family_members as them', 'them.family_id', 'me.family_id')
+    .select('me.family_id')
+    .where('me.user_id', '=', callerId)
+    .where('me.role', 'in', [ROLE.founder, ROLE.authorised])
+    .where('them.user_id', '=', personId)
+    .limit(1)
+    .executeTakeFirst();
+  return !!row;
 }

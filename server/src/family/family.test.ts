@@ -4,7 +4,10 @@ import { api } from '../../../src/contract/endpoints.js';
 import { post, signIn, testServer } from '../testing.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { DEMO_CLAN_ACCOUNTS } from '../db/demo-family.js';
+import { addApply, linkApplyMessages } from '../db/clans.js';
 import { addMember, addRobot, canEditClan, createFamily, memberOf, reserveFamilyId, ROLE } from '../db/family.js';
+import { ACTION, addMessage, MSGTYPE } from '../db/messages.js';
+import { setLinks } from '../db/relations.js';
 import { createUser } from '../db/users.js';
 import { NO_RIGHT, NOT_MEMBER } from '../api/family.js';
 import { kinTerms, type KinPerson } from './kin.js';
@@ -17,7 +20,7 @@ let ids: Map<string, number>;
 
 async function fresh() {
   app = await testServer();
-  founder = signIn(app);
+  founder = await signIn(app);
   const mine = await post(app, api.family.get_my_family, {}, { token: founder });
   familyId = (mine.body.data as { family_id: number }[])[0].family_id;
   const recs = await records(founder);
@@ -56,6 +59,7 @@ function find(n: TreeNode | undefined, name: string): TreeNode | undefined {
 }
 const names = (n: TreeNode[]) => n.map((c) => c.user_nickname);
 const tokenOf = (key: keyof typeof DEMO_CLAN_ACCOUNTS) => signIn(app, DEMO_CLAN_ACCOUNTS[key].mobile);
+const member = async (userId: number) => (await memberOf(app.db, userId, familyId)) as unknown as Record<string, number>;
 
 describe('the tree the server builds', () => {
   readOnly();
@@ -96,7 +100,7 @@ describe('the tree the server builds', () => {
   });
 
   it('names the same members as another member calls them', async () => {
-    const root = await tree(tokenOf('cousin'));
+    const root = await tree(await tokenOf('cousin'));
     expect(find(root, '陈志强')!.model_name).toBe('本人');
     expect(find(root, '演示用户')!.model_name).toBe('堂哥');
     expect(find(root, '陈建华')!.model_name).toBe('爸爸');
@@ -113,7 +117,7 @@ describe('the tree the server builds', () => {
     expect(wife.user_nickname).toBe('林国栋');
     expect(wife.model_name).toBe('岳父');
     // The cousin has no mother recorded: no maternal tree.
-    expect(await tree(tokenOf('cousin'), 'mother')).toBeUndefined();
+    expect(await tree(await tokenOf('cousin'), 'mother')).toBeUndefined();
   });
 
   it('lists the flat records with their relations and terms', async () => {
@@ -128,9 +132,7 @@ describe('stored loops', () => {
 
   it('ends on loops left in stored relations', async () => {
     // Old data where 陈守仁 is his grandson's son: the walk places everybody once.
-    app.db
-      .prepare('UPDATE family_members SET user_father = ? WHERE family_id = ? AND user_id = ?')
-      .run(id('陈建国'), familyId, id('陈守仁'));
+    await setLinks(app.db, familyId, id('陈守仁'), { user_father: id('陈建国') });
     const root = await tree(founder);
     const seen: number[] = [];
     const walk = (n: TreeNode) => {
@@ -146,8 +148,8 @@ describe('stored loops', () => {
 describe('who may read and change the tree', () => {
   writing();
   it('refuses a user who is no member of the clan', async () => {
-    const outsider = createUser(app.db, { mobile: '13911112222', password: 'pw123456' });
-    const token = signIn(app, outsider.mobile);
+    const outsider = await createUser(app.db, { mobile: '13911112222', password: 'pw123456' });
+    const token = await signIn(app, outsider.mobile);
     for (const [path, fields] of [
       [api.family.getFamilyTreeData, { family_id: familyId, type: 'default' }],
       [api.family.get_familyTree, { family_id: familyId }],
@@ -159,7 +161,7 @@ describe('who may read and change the tree', () => {
   });
 
   it('refuses every edit of an ordinary member, whatever the request says, and keeps nothing', async () => {
-    const token = tokenOf('cousin');
+    const token = await tokenOf('cousin');
     const before = await records(founder);
     const edits = [
       [
@@ -177,23 +179,23 @@ describe('who may read and change the tree', () => {
   });
 
   it('lets the founder and an authorised person edit, and an editor of another clan not', async () => {
-    expect(canEditClan(app.db, memberOf(app.db, id('演示用户'), familyId)!.user_id, familyId)).toBe(true);
-    expect(memberOf(app.db, id('陈子轩'), familyId)!.role).toBe(ROLE.authorised);
+    expect(await canEditClan(app.db, (await memberOf(app.db, id('演示用户'), familyId))!.user_id, familyId)).toBe(true);
+    expect((await memberOf(app.db, id('陈子轩'), familyId))!.role).toBe(ROLE.authorised);
     const r = await post(
       app,
       api.family.set_relation_user,
       { family_id: familyId, to_user_id: id('陈子轩'), relation: 6, nickname: '陈一心', user_id: 0, is_edit: 0 },
-      { token: tokenOf('son') },
+      { token: await tokenOf('son') },
     );
     expect(r.body).toMatchObject({ code: 1 });
-    const other = createUser(app.db, { mobile: '13922223333', password: 'pw123456' });
-    reserveFamilyId(app.db, other.id);
-    createFamily(app.db, other.id, '外姓');
+    const other = await createUser(app.db, { mobile: '13922223333', password: 'pw123456' });
+    await reserveFamilyId(app.db, other.id);
+    await createFamily(app.db, other.id, '外姓');
     const refused = await post(
       app,
       api.family.exchange,
       { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈雪') },
-      { token: signIn(app, other.mobile) },
+      { token: await signIn(app, other.mobile) },
     );
     expect(refused.body).toMatchObject({ code: 0, msg: NOT_MEMBER });
   });
@@ -211,7 +213,7 @@ describe('editing relations', () => {
     expect(newId).toBeLessThan(0);
     const node = find(find(await tree(founder), '陈浩'), '陈小宝')!;
     expect(node).toMatchObject({ user_id: newId, model_name: '堂侄孙' });
-    expect(memberOf(app.db, newId, familyId)).toMatchObject({ role: ROLE.ordinary, user_father: id('陈浩'), blood: 1 });
+    expect(await memberOf(app.db, newId, familyId)).toMatchObject({ role: ROLE.ordinary, user_father: id('陈浩'), blood: 1 });
   });
 
   it.each([
@@ -222,7 +224,7 @@ describe('editing relations', () => {
   ])('changes 陈雪 into the %s of 陈浩', async (_name, relation, who, field, is) => {
     const r = await send({ to_user_id: id('陈浩'), relation, nickname: '陈雪', user_id: id('陈雪'), is_edit: 1 });
     expect(r.body.code).toBe(1);
-    expect((memberOf(app.db, id(who), familyId) as unknown as Record<string, number>)[field]).toBe(id(is));
+    expect((await member(id(who)))[field]).toBe(id(is));
   });
 
   it('refuses a relation that makes a member their own ancestor, and keeps nothing of it', async () => {
@@ -261,8 +263,8 @@ describe('editing relations', () => {
       { token: founder },
     );
     expect(r.body.code).toBe(1);
-    expect(memberOf(app.db, id('陈浩'), familyId)!.user_father).toBe(id('陈建华'));
-    expect(memberOf(app.db, id('陈志强'), familyId)!.user_father).toBe(id('陈浩'));
+    expect((await member(id('陈浩'))).user_father).toBe(id('陈建华'));
+    expect((await member(id('陈志强'))).user_father).toBe(id('陈浩'));
     const root = await tree(founder);
     expect(names(find(root, '陈浩')!.child)).toEqual(['陈志强']);
     const self = await post(
@@ -277,25 +279,24 @@ describe('editing relations', () => {
 
 describe('answering a join application with a relation', () => {
   writing();
-  function application(userMobile: string) {
-    const u = createUser(app.db, { mobile: userMobile, password: 'pw123456', user_nickname: '申请人', sex: 1 });
-    const applyId = Number(
-      app.db.prepare('INSERT INTO family_applies (family_id, user_id, content, created_at) VALUES (?, ?, ?, 0)').run(familyId, u.id, '')
-        .lastInsertRowid,
-    );
-    const messageId = Number(
-      app.db
-        .prepare(
-          "INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, action, created_at) VALUES (?, 2, 'family', ?, '入族申请', 7, 0)",
-        )
-        .run(id('演示用户'), familyId).lastInsertRowid,
-    );
-    app.db.prepare('INSERT INTO family_apply_messages (message_id, apply_id) VALUES (?, ?)').run(messageId, applyId);
+  async function application(userMobile: string) {
+    const u = await createUser(app.db, { mobile: userMobile, password: 'pw123456', user_nickname: '申请人', sex: 1 });
+    const applyId = await addApply(app.db, familyId, u.id, '', 0);
+    const messageId = await addMessage(app.db, {
+      userId: id('演示用户'),
+      msgtype: MSGTYPE.clan,
+      extraTable: 'family',
+      extraId: familyId,
+      title: '入族申请',
+      action: ACTION.apply,
+      createdAt: 0,
+    });
+    await linkApplyMessages(app.db, applyId, [messageId]);
     return { user: u, messageId };
   }
 
   it('places the applicant, closes the application for good and refuses a second answer', async () => {
-    const { user, messageId } = application('13933334444');
+    const { user, messageId } = await application('13933334444');
     const r = await post(
       app,
       api.family.msg_handle,
@@ -303,15 +304,15 @@ describe('answering a join application with a relation', () => {
       { token: founder },
     );
     expect(r.body.code).toBe(1);
-    expect(memberOf(app.db, user.id, familyId)).toMatchObject({ role: ROLE.ordinary, user_father: id('陈浩') });
-    expect(app.db.prepare('SELECT action_status FROM messages WHERE id = ?').get(messageId)).toEqual({ action_status: -1 });
+    expect(await memberOf(app.db, user.id, familyId)).toMatchObject({ role: ROLE.ordinary, user_father: id('陈浩') });
+    expect(await app.db.selectFrom('messages').select('action_status').where('id', '=', messageId).executeTakeFirst()).toEqual({ action_status: -1 });
     const again = await post(app, api.family.msg_handle, { message_id: messageId, status: 2 }, { token: founder });
     expect(again.body).toMatchObject({ code: 0, msg: '该申请已处理' });
   });
 
   it('refuses an ordinary member’s answer', async () => {
-    const { messageId } = application('13944445555');
-    const r = await post(app, api.family.msg_handle, { message_id: messageId, status: 2 }, { token: tokenOf('cousin') });
+    const { messageId } = await application('13944445555');
+    const r = await post(app, api.family.msg_handle, { message_id: messageId, status: 2 }, { token: await tokenOf('cousin') });
     expect(r.body).toMatchObject({ code: 0, msg: '您不在此家族或无此权限' });
   });
 });
@@ -358,16 +359,17 @@ describe('kin terms', () => {
 
 describe('the data model', () => {
   writing();
-  it('allocates hand-added ids that never repeat, and one clan id per creator', () => {
-    const a = addRobot(app.db, { nickname: '甲' });
-    const b = addRobot(app.db, { nickname: '乙' });
+  it('allocates hand-added ids that never repeat, and one clan id per creator', async () => {
+    const a = await addRobot(app.db, { nickname: '甲' });
+    const b = await addRobot(app.db, { nickname: '乙' });
     expect(b).toBe(a - 1);
-    addMember(app.db, { familyId, userId: a });
-    app.db.prepare('DELETE FROM family_members WHERE user_id = ?').run(a);
-    expect(addRobot(app.db, { nickname: '丙' })).toBe(b - 1);
+    await addMember(app.db, { familyId, userId: a });
+    await app.db.deleteFrom('family_members').where('user_id', '=', a).execute();
+    expect(await addRobot(app.db, { nickname: '丙' })).toBe(b - 1);
     const founderId = id('演示用户');
-    expect(reserveFamilyId(app.db, founderId)).toBeNull();
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM family_members WHERE family_id = ? AND role = 1').get(familyId)).toEqual({ n: 1 });
+    expect(await reserveFamilyId(app.db, founderId)).toBeNull();
+    const founders = await app.db.selectFrom('family_members').select('user_id').where('family_id', '=', familyId).where('role', '=', 1).execute();
+    expect(founders.length).toBe(1);
     expect(DEMO_MOBILE).toBe('13800000000');
   });
 });

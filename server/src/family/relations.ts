@@ -2,8 +2,19 @@
 // places. Every change is checked for loops (nobody may become their own
 // ancestor) before it is kept; the caller runs inside a transaction, so a refusal
 // keeps nothing.
-import type { Database } from 'better-sqlite3';
-import { BLOOD, memberOf, recomputeLevels, updatePerson, type MemberRow } from '../db/family.js';
+import { BLOOD, clanLinks, memberOf, recomputeLevels, updatePerson, type LinkRow, type MemberRow } from '../db/family.js';
+import type { Queryable } from '../db/database.js';
+import {
+  childrenOf,
+  clanMembers,
+  lastChildSort,
+  memberWithSex,
+  setLinks as writeLinks,
+  unmarry,
+  wivesOf,
+  type LinkedMember as Row,
+  type Links,
+} from '../db/relations.js';
 import { Refusal } from '../http/reply.js';
 
 /** The relations a person can be stated to stand in towards a member: value → name and the person's sex. */
@@ -21,30 +32,14 @@ export const RELATIONS: Record<number, { name: string; sex: 1 | 2 }> = {
 };
 const SIBLINGS = [7, 8, 9, 10];
 
-interface Row extends MemberRow {
-  sex: number;
-}
-
-function load(db: Database, familyId: number, userId: number): Row | null {
-  const m = memberOf(db, userId, familyId);
-  if (!m) return null;
-  return { ...m, sex: sexOf(db, userId) };
-}
-
-function sexOf(db: Database, userId: number): number {
-  const r = (
-    userId > 0
-      ? db.prepare('SELECT sex FROM users WHERE id = ?').get(userId)
-      : db.prepare('SELECT sex FROM family_persons WHERE user_id = ?').get(userId)
-  ) as { sex: number } | undefined;
-  return r?.sex ?? 0;
-}
+const LOOP = '该关系会使成员成为自己的长辈，无法保存';
 
 /** The relations that can be stated towards this member, keyed by relation value. */
-export function relationChoices(db: Database, familyId: number, toUserId: number): Record<string, string> {
-  const t = load(db, familyId, toUserId);
+export async function relationChoices(db: Queryable, familyId: number, toUserId: number): Promise<Record<string, string>> {
+  const t = await memberWithSex(db, familyId, toUserId);
   if (!t) throw new Refusal('关系人不在该家族中');
-  const hasParent = [t.user_father, t.user_mother].some((p) => p && memberOf(db, p, familyId));
+  let hasParent = false;
+  for (const p of [t.user_father, t.user_mother]) if (!hasParent && p) hasParent = !!(await memberOf(db, p, familyId));
   const out: Record<string, string> = {};
   for (const [k, r] of Object.entries(RELATIONS)) {
     const value = Number(k);
@@ -56,17 +51,11 @@ export function relationChoices(db: Database, familyId: number, toUserId: number
   return out;
 }
 
-const setLinks = (
-  db: Database,
-  familyId: number,
-  userId: number,
-  f: Partial<Pick<MemberRow, 'user_father' | 'user_mother' | 'user_hubby' | 'blood' | 'sort'>>,
-) => {
-  for (const [k, v] of Object.entries(f)) {
-    // Column names come from the fixed Pick above.
-    db.prepare(`UPDATE family_members SET ${k} = ? WHERE family_id = ? AND user_id = ?`).run(v, familyId, userId);
-  }
-};
+/** Writes a member's links; a link to the member themself is a loop. */
+async function setLinks(db: Queryable, familyId: number, userId: number, links: Links): Promise<void> {
+  if ([links.user_father, links.user_mother, links.user_hubby].includes(userId)) throw new Refusal(LOOP);
+  await writeLinks(db, familyId, userId, links);
+}
 
 /** The kin line of a person placed in that relation to the member. */
 function bloodFor(relation: number, t: Row, husband: Row | null): number {
@@ -88,34 +77,10 @@ function bloodFor(relation: number, t: Row, husband: Row | null): number {
   }
 }
 
-function wivesOf(db: Database, familyId: number, userId: number): number[] {
-  return (
-    db
-      .prepare('SELECT user_id FROM family_members WHERE family_id = ? AND user_hubby = ? ORDER BY created_at, rowid')
-      .all(familyId, userId) as { user_id: number }[]
-  ).map((r) => r.user_id);
-}
-
 /** Makes `wife` the wife of `husband`, undoing a reverse link between the two. */
-function marry(db: Database, familyId: number, wife: number, husband: number): void {
-  setLinks(db, familyId, wife, { user_hubby: husband });
-  db.prepare('UPDATE family_members SET user_hubby = 0 WHERE family_id = ? AND user_id = ? AND user_hubby = ?').run(
-    familyId,
-    husband,
-    wife,
-  );
-}
-
-/** Siblings of a member (the member included) in their order, by the same parents. */
-function siblingsOf(db: Database, familyId: number, t: Row): number[] {
-  const rows = db
-    .prepare(
-      `SELECT m.user_id FROM family_members m
-        WHERE m.family_id = ? AND ((? <> 0 AND m.user_father = ?) OR (? = 0 AND ? <> 0 AND m.user_mother = ?))
-        ORDER BY m.sort, m.created_at, m.rowid`,
-    )
-    .all(familyId, t.user_father, t.user_father, t.user_father, t.user_mother, t.user_mother) as { user_id: number }[];
-  return rows.map((r) => r.user_id);
+async function marry(db: Queryable, familyId: number, wife: number, husband: number): Promise<void> {
+  await setLinks(db, familyId, wife, { user_hubby: husband });
+  await unmarry(db, familyId, husband, wife);
 }
 
 /**
@@ -123,83 +88,73 @@ function siblingsOf(db: Database, familyId: number, t: Row): number[] {
  * `toUserId`; both must be members of the clan. The links this relation sets
  * replace the person's earlier ones of the same kind.
  */
-export function placeRelation(db: Database, familyId: number, personId: number, relation: number, toUserId: number): void {
+export async function placeRelation(db: Queryable, familyId: number, personId: number, relation: number, toUserId: number): Promise<void> {
   const r = RELATIONS[relation];
   if (!r) throw new Refusal('关系不正确');
   if (personId === toUserId) throw new Refusal('不能设置与自己的关系');
-  const t = load(db, familyId, toUserId);
-  const p = load(db, familyId, personId);
+  const t = await memberWithSex(db, familyId, toUserId);
+  const p = await memberWithSex(db, familyId, personId);
   if (!t) throw new Refusal('关系人不在该家族中');
   if (!p) throw new Refusal('该成员不在家族中');
-  const husband = t.user_hubby ? load(db, familyId, t.user_hubby) : null;
+  const husband = t.user_hubby ? await memberWithSex(db, familyId, t.user_hubby) : null;
   const blood = bloodFor(relation, t, husband);
 
-  try {
-    applyLinks(db, familyId, relation, p, t, husband);
-  } catch (e) {
-    // A link that would make someone their own parent or husband.
-    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK') throw new Refusal(LOOP);
-    throw e;
-  }
-  setLinks(db, familyId, personId, { blood });
+  await applyLinks(db, familyId, relation, p, t, husband);
+  await setLinks(db, familyId, personId, { blood });
   // A hand-added person's sex follows what was stated; an account's is the user's own.
-  if (personId < 0) updatePerson(db, personId, { sex: r.sex });
-  assertNoLoop(db, familyId);
-  recomputeLevels(db, familyId);
+  if (personId < 0) await updatePerson(db, personId, { sex: r.sex });
+  const links = await clanLinks(db, familyId);
+  assertNoLoop(links);
+  await recomputeLevels(db, familyId, links);
 }
 
-function applyLinks(db: Database, familyId: number, relation: number, p: Row, t: Row, husband: Row | null): void {
+async function applyLinks(db: Queryable, familyId: number, relation: number, p: Row, t: Row, husband: Row | null): Promise<void> {
   const personId = p.user_id;
   const toUserId = t.user_id;
   switch (relation) {
     case 1: {
-      setLinks(db, familyId, toUserId, { user_father: personId });
-      if (t.user_mother && load(db, familyId, t.user_mother)?.user_hubby === 0) marry(db, familyId, t.user_mother, personId);
+      await setLinks(db, familyId, toUserId, { user_father: personId });
+      if (t.user_mother && (await memberOf(db, t.user_mother, familyId))?.user_hubby === 0) await marry(db, familyId, t.user_mother, personId);
       break;
     }
     case 2: {
-      setLinks(db, familyId, toUserId, { user_mother: personId });
-      if (t.user_father && p.user_hubby === 0 && memberOf(db, t.user_father, familyId)) marry(db, familyId, personId, t.user_father);
+      await setLinks(db, familyId, toUserId, { user_mother: personId });
+      if (t.user_father && p.user_hubby === 0 && (await memberOf(db, t.user_father, familyId))) await marry(db, familyId, personId, t.user_father);
       break;
     }
     case 3:
-      marry(db, familyId, toUserId, personId);
+      await marry(db, familyId, toUserId, personId);
       break;
     case 4:
-      marry(db, familyId, personId, toUserId);
+      await marry(db, familyId, personId, toUserId);
       break;
     case 5:
     case 6: {
-      const sort =
-        (
-          db
-            .prepare('SELECT COALESCE(MAX(sort), 0) AS s FROM family_members WHERE family_id = ? AND (user_father = ? OR user_mother = ?)')
-            .get(familyId, toUserId, toUserId) as { s: number }
-        ).s + 1;
+      const sort = (await lastChildSort(db, familyId, toUserId)) + 1;
       if (t.sex === 2) {
-        setLinks(db, familyId, personId, { user_mother: toUserId, user_father: husband ? husband.user_id : 0, sort });
+        await setLinks(db, familyId, personId, { user_mother: toUserId, user_father: husband ? husband.user_id : 0, sort });
       } else {
-        const wives = wivesOf(db, familyId, toUserId);
-        setLinks(db, familyId, personId, { user_father: toUserId, user_mother: wives.length === 1 ? wives[0] : 0, sort });
+        const wives = await wivesOf(db, familyId, toUserId);
+        await setLinks(db, familyId, personId, { user_father: toUserId, user_mother: wives.length === 1 ? wives[0] : 0, sort });
       }
       break;
     }
     default: {
       if (!t.user_father && !t.user_mother) throw new Refusal('请先为关系人添加父母');
-      setLinks(db, familyId, personId, { user_father: t.user_father, user_mother: t.user_mother });
-      const order = siblingsOf(db, familyId, t).filter((id) => id !== personId);
+      await setLinks(db, familyId, personId, { user_father: t.user_father, user_mother: t.user_mother });
+      const order = (await childrenOf(db, familyId, t.user_father, t.user_mother)).filter((id) => id !== personId);
       const at = order.indexOf(toUserId);
       order.splice(relation === 7 || relation === 9 ? at : at + 1, 0, personId);
-      order.forEach((id, i) => setLinks(db, familyId, id, { sort: i + 1 }));
+      for (const [i, id] of order.entries()) await setLinks(db, familyId, id, { sort: i + 1 });
     }
   }
 }
 
 /** Exchanges the places of two members: their parents, spouse, order and line, and who points to them. */
-export function exchangeMembers(db: Database, familyId: number, a: number, b: number): void {
+export async function exchangeMembers(db: Queryable, familyId: number, a: number, b: number): Promise<void> {
   if (a === b) throw new Refusal('不能与自己置换关系');
-  if (!memberOf(db, a, familyId) || !memberOf(db, b, familyId)) throw new Refusal('置换的成员不在该家族中');
-  const rows = db.prepare('SELECT * FROM family_members WHERE family_id = ?').all(familyId) as MemberRow[];
+  if (!(await memberOf(db, a, familyId)) || !(await memberOf(db, b, familyId))) throw new Refusal('置换的成员不在该家族中');
+  const rows = await clanMembers(db, familyId);
   const swap = (id: number) => (id === a ? b : id === b ? a : id);
   // Every reference to one now names the other …
   const next = new Map(
@@ -220,12 +175,8 @@ export function exchangeMembers(db: Database, familyId: number, a: number, b: nu
   });
   next.set(a, { ...na, ...place(nb) });
   next.set(b, { ...nb, ...place(na) });
-  const write = db.prepare(
-    'UPDATE family_members SET user_father = ?, user_mother = ?, user_hubby = ?, sort = ?, blood = ? WHERE family_id = ? AND user_id = ?',
-  );
   for (const m of rows) {
     const n = next.get(m.user_id)!;
-    if (n.user_id === n.user_father || n.user_id === n.user_mother || n.user_id === n.user_hubby) throw new Refusal(LOOP);
     if (
       n.user_father !== m.user_father ||
       n.user_mother !== m.user_mother ||
@@ -233,21 +184,16 @@ export function exchangeMembers(db: Database, familyId: number, a: number, b: nu
       n.sort !== m.sort ||
       n.blood !== m.blood
     ) {
-      write.run(n.user_father, n.user_mother, n.user_hubby, n.sort, n.blood, familyId, m.user_id);
+      await setLinks(db, familyId, m.user_id, place(n));
     }
   }
-  assertNoLoop(db, familyId);
-  recomputeLevels(db, familyId);
+  const links = await clanLinks(db, familyId);
+  assertNoLoop(links);
+  await recomputeLevels(db, familyId, links);
 }
 
 /** Refuses when a member is their own ancestor or spouse. */
-export function assertNoLoop(db: Database, familyId: number): void {
-  const rows = db.prepare('SELECT user_id, user_father, user_mother, user_hubby FROM family_members WHERE family_id = ?').all(familyId) as {
-    user_id: number;
-    user_father: number;
-    user_mother: number;
-    user_hubby: number;
-  }[];
+export function assertNoLoop(rows: LinkRow[]): void {
   const byId = new Map(rows.map((r) => [r.user_id, r]));
   // Kahn's walk over child → parent links: what is left over sits on a loop.
   const pending = new Map<number, number>();
@@ -274,5 +220,3 @@ export function assertNoLoop(db: Database, familyId: number): void {
   }
   if (done !== rows.length) throw new Refusal(LOOP);
 }
-
-const LOOP = '该关系会使成员成为自己的长辈，无法保存';
