@@ -10,6 +10,7 @@ import { Refusal } from '../http/reply.js';
 import { displayTime } from '../util/time.js';
 import { mayEditPerson } from './family-members.js';
 import { handlers, type Ctx, type HandlerSet } from './registry.js';
+import { hasWhitespace } from '../../../src/contract/text.js';
 
 export const REMARKS_PAGE_SIZE = 10;
 export const CLAN_ALBUM_PAGE_SIZE = 10;
@@ -156,7 +157,7 @@ const family = handlers('family', {
       const familyId = clanOf(ctx);
       if (!canEditClan(ctx.db, ctx.user.id, familyId)) throw new Refusal(MSG.noPublishRight);
       const content = ctx.fields.content ?? '';
-      if (/\s/.test(content)) throw new Refusal(MSG.blank);
+      if (hasWhitespace(content)) throw new Refusal(MSG.blank);
       const text = ctx.f.str('content', '内容', REMARK_MAX_CHARS);
       const fileId = remarkFile(ctx);
       ctx.db

@@ -19,13 +19,13 @@ import {
   ACTION,
   ANSWERED,
   MSGTYPE,
-  WHITESPACE,
   addMessage,
   areFriends,
   chainTarget,
   clanEditors,
   levelTitle,
 } from '../db/clans.js';
+import { WHITESPACE } from '../../../src/contract/text.js';
 import { nowSeconds } from '../db/migrations.js';
 import type { User } from '../db/users.js';
 import { placeRelation } from '../family/relations.js';

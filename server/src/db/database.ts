@@ -10,6 +10,7 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  sql,
   type DatabaseConnection,
   type Dialect,
   type Driver,
@@ -186,7 +187,24 @@ export async function openStore(o: { url?: string; path?: string }): Promise<Sto
   return store;
 }
 
-/** Runs `fn` in one transaction: every write of it is kept, or none is. Inside one already, runs in it. */
-export function inTransaction<T>(db: Queryable, fn: (trx: Queryable) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
+// Both databases take a repeated savepoint name as the newest one of that name.
+const SAVEPOINT = sql.raw('tx_inner');
+
+/**
+ * Runs `fn` in one transaction: every write of it is kept, or none is. Inside a
+ * transaction already, runs in it under a savepoint, so a throw undoes only what
+ * `fn` wrote and the outer transaction goes on.
+ */
+export async function inTransaction<T>(db: Queryable, fn: (trx: Queryable) => Promise<T>): Promise<T> {
+  if (!db.isTransaction) return db.transaction().execute(fn);
+  await sql`SAVEPOINT ${SAVEPOINT}`.execute(db);
+  try {
+    const result = await fn(db);
+    await sql`RELEASE SAVEPOINT ${SAVEPOINT}`.execute(db);
+    return result;
+  } catch (err) {
+    await sql`ROLLBACK TO SAVEPOINT ${SAVEPOINT}`.execute(db);
+    await sql`RELEASE SAVEPOINT ${SAVEPOINT}`.execute(db);
+    throw err;
+  }
 }

@@ -12,6 +12,6 @@ import { migration as m009 } from './009-remarks-photos.js';
 import { migration as m010 } from './010-nonces-member-order.js';
 import type { Migration } from './kit.js';
 
-export type { Migration } from './kit.js';
+export type { Migration, SchemaDb } from './kit.js';
 
 export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010];

@@ -3,10 +3,14 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import type { DialectName } from '../database.js';
 
+/** A database whose tables are whatever the migrations so far made. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SchemaDb = Kysely<any>;
+
 export interface Migration {
   version: number;
   name: string;
-  up(db: Kysely<any>, dialect: DialectName): Promise<void>;
+  up(db: SchemaDb, dialect: DialectName): Promise<void>;
 }
 
 type OnDelete = 'cascade' | 'set null';
@@ -19,13 +23,13 @@ export interface Kit {
   /** An id the database assigns on insert, never reused. */
   autoId(c: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   /** Ids of `table` start at `first` (the first insert gets it). */
-  startIdsAt(db: Kysely<any>, table: string, column: string, first: number): Promise<void>;
+  startIdsAt(db: SchemaDb, table: string, column: string, first: number): Promise<void>;
   /**
    * A reference to a table made later in the same migration: written inline on
    * SQLite (which resolves it when used), added by `addLaterReference` on PostgreSQL.
    */
   laterReference(c: ColumnDefinitionBuilder, target: string, onDelete: OnDelete): ColumnDefinitionBuilder;
-  addLaterReference(db: Kysely<any>, table: string, column: string, target: string, onDelete: OnDelete): Promise<void>;
+  addLaterReference(db: SchemaDb, table: string, column: string, target: string, onDelete: OnDelete): Promise<void>;
 }
 
 export function kit(dialect: DialectName): Kit {
