@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../src/contract/endpoints.js';
+import { addVersion } from '../db/app.js';
 import { PNG_1PX, post, signedHeaders, signIn, testServer, upload } from '../testing.js';
 
 const path = api.common.upload;
@@ -19,7 +20,7 @@ describe('common.upload', () => {
   let token: string;
   beforeEach(async () => {
     app = await testServer();
-    token = signIn(app);
+    token = await signIn(app);
   });
   afterEach(() => app.close());
 
@@ -29,7 +30,11 @@ describe('common.upload', () => {
     const [item] = r.body.data as { id: number; path: string }[];
     expect(item.path).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/);
 
-    const row = app.db.prepare('SELECT owner_id, kind, path, md5, size, mime FROM attachments WHERE id = ?').get(item.id);
+    const row = await app.db
+      .selectFrom('attachments')
+      .select(['owner_id', 'kind', 'path', 'md5', 'size', 'mime'])
+      .where('id', '=', item.id)
+      .executeTakeFirst();
     expect(row).toEqual({
       owner_id: 1,
       kind: 'image',
@@ -69,7 +74,7 @@ describe('common.upload', () => {
     const r = await upload(app, path, parts, { token });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0, msg, data: null });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM attachments').get()).toEqual({ n: 0 });
+    expect(await app.db.selectFrom('attachments').select('id').execute()).toEqual([]);
     expect(files(app.config.uploadDir)).toEqual([]);
   });
 
@@ -102,7 +107,7 @@ describe('common.upload', () => {
 
   it('builds the answered path from the configured base URL', async () => {
     const a = await testServer({ publicBaseUrl: 'https://clan.example/' });
-    const r = await upload(a, path, [{ data: PNG_1PX }], { token: signIn(a) });
+    const r = await upload(a, path, [{ data: PNG_1PX }], { token: await signIn(a) });
     expect((r.body.data as { path: string }[])[0].path).toMatch(/^https:\/\/clan\.example\/uploads\//);
     await a.close();
   });
@@ -111,12 +116,18 @@ describe('common.upload', () => {
 describe('common.update', () => {
   it('answers the latest-version record without a sign-in', async () => {
     const app = await testServer();
-    app.db
-      .prepare(
-        `INSERT INTO app_versions (version, force, is_update_apk, app_ios_download, iosLink, app_name, app_readme, app_size, app_type, created_at)
-         VALUES ('1.0.1', 1, 'https://x/a.wgt', '#', '#', 'Tovrelle', '修复', 12.5, 'beta', 0)`,
-      )
-      .run();
+    await addVersion(app.db, {
+      version: '1.0.1',
+      force: 1,
+      is_update_apk: 'https://x/a.wgt',
+      app_ios_download: '#',
+      iosLink: '#',
+      app_name: 'Tovrelle',
+      app_readme: '修复',
+      app_size: 12.5,
+      app_type: 'beta',
+      created_at: 0,
+    });
     const r = await post(app, api.common.update);
     expect(r.body).toEqual({
       code: 1,

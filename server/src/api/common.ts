@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { nowSeconds } from '../db/migrations.js';
+import { latestVersion } from '../db/app.js';
+import { addAttachment } from '../db/attachments.js';
+import { CODE_TYPES, issueCode, type CodeType } from '../db/codes.js';
+import { setClientId, userIdByMobile } from '../db/users.js';
 import { MSG, Refusal } from '../http/reply.js';
 import { readUploadedFile, sniffImage, storeFile } from '../http/uploads.js';
-import { CODE_TYPES, issueCode, type CodeType } from '../db/codes.js';
 import { codeText, logDevCode, smsSender } from '../sms.js';
 import { handlers } from './registry.js';
-import { MOBILE_RE, mobileOf } from './user.js';
+import { MOBILE_RE } from './user.js';
 
 const CODE_SENT = '验证码已发送';
 
@@ -17,7 +19,7 @@ export default handlers('common', {
     auth: 'required',
     multipart: true,
     nonceUses: 9,
-    async: true,
+    tx: false,
     handle: async (ctx) => {
       const data = await readUploadedFile(ctx.req, 'file[]');
       const type = sniffImage(data);
@@ -25,12 +27,10 @@ export default handlers('common', {
       const rel = await storeFile(ctx.config.uploadDir, data, type.ext);
       let id: number;
       try {
-        id = ctx.tx(() => {
-          const info = ctx.db
-            .prepare('INSERT INTO attachments (owner_id, kind, path, md5, size, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(ctx.user.id, 'image', rel, createHash('md5').update(data).digest('hex'), data.length, type.mime, nowSeconds());
-          return Number(info.lastInsertRowid);
-        });
+        const md5 = createHash('md5').update(data).digest('hex');
+        id = await ctx.tx((db) =>
+          addAttachment(db, { owner_id: ctx.user.id, kind: 'image', path: rel, md5, size: data.length, mime: type.mime }),
+        );
       } catch (err) {
         await unlink(join(ctx.config.uploadDir, rel)).catch(() => {});
         throw err;
@@ -43,12 +43,12 @@ export default handlers('common', {
   // the code (and logs it); what the client says about testing changes nothing.
   getverifycode: {
     auth: 'optional',
-    async: true,
+    tx: false,
     handle: async (ctx) => {
       const mobile = ctx.f.str('mobile', '手机号', 11);
       if (!MOBILE_RE.test(mobile)) throw new Refusal('请填写正确手机号码');
       const type = Number(ctx.f.oneOf('type', '验证码类型', CODE_TYPES.map(String))) as CodeType;
-      const registered = mobileOf(ctx.db, mobile) !== null;
+      const registered = (await userIdByMobile(ctx.db, mobile)) !== null;
       if (type === 1 && registered) throw new Refusal('该手机号已注册');
       if ((type === 2 || type === 3) && !registered) throw new Refusal('该手机号未注册');
       if (type === 4 || type === 6) {
@@ -58,7 +58,8 @@ export default handlers('common', {
       }
       const send = smsSender();
       if (!ctx.config.dev && !send) throw new Refusal('短信服务暂不可用');
-      const code = ctx.tx(() => issueCode(ctx.db, mobile, type));
+      // Kept before sending: a failed sending still counts against the number's limits.
+      const code = await ctx.tx((db) => issueCode(db, mobile, type));
       if (ctx.config.dev) {
         logDevCode(ctx.req.log, mobile, type, code);
         return ctx.ok({ code }, CODE_SENT);
@@ -76,23 +77,17 @@ export default handlers('common', {
   // The push client id of this device, kept for the signed-in user ("" forgets it).
   set_client_id: {
     auth: 'required',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const clientId = ctx.f.optStr('client_id', '推送标识', 64);
-      ctx.db.prepare('UPDATE users SET client_id = ? WHERE id = ?').run(clientId, ctx.user.id);
+      await setClientId(ctx.db, ctx.user.id, clientId);
       return ctx.ok(null, '设置成功');
     },
   },
 
   update: {
     auth: 'none',
-    handle: (ctx) => {
-      const latest = ctx.db
-        .prepare(
-          `SELECT version, force, is_update_apk, app_ios_download, iosLink, app_name, app_readme, app_size, app_type, package_sha256
-           FROM app_versions ORDER BY id DESC LIMIT 1`,
-        )
-        .get();
-      return ctx.ok(latest ?? {});
+    handle: async (ctx) => {
+      return ctx.ok((await latestVersion(ctx.db)) ?? {});
     },
   },
 });

@@ -1,3 +1,4 @@
+import { pageByName } from '../db/pages.js';
 import { handlers } from './registry.js';
 
 export default handlers('index', {
@@ -5,8 +6,8 @@ export default handlers('index', {
   get_stateMent: {
     auth: 'none',
     get: true,
-    handle: (ctx) => {
-      const page = ctx.db.prepare('SELECT html FROM server_pages WHERE name = ?').get('statement') as { html: string } | undefined;
+    handle: async (ctx) => {
+      const page = await pageByName(ctx.db, 'statement');
       return ctx.html(page?.html ?? '');
     },
   },

@@ -1,6 +1,6 @@
 // The kinds of the message centre with the caller's unread count of each.
-import { MSGTYPE, READ_SQL, visibleMessages } from '../db/clans.js';
 import { defaultFamilyId } from '../db/family.js';
+import { MSGTYPE, messageSummary } from '../db/messages.js';
 import { displayTime } from '../util/time.js';
 import { handlers } from './registry.js';
 
@@ -13,16 +13,14 @@ export const MESSAGE_KINDS = [
 export default handlers('operation', {
   get_message_type_list: {
     auth: 'required',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       // Clan messages are those of the default clan, as the message list asks for them.
-      const familyId = defaultFamilyId(ctx.db, ctx.user.id);
-      const kinds = MESSAGE_KINDS.map((k) => {
-        const { where, args } = visibleMessages(ctx.db, ctx.user.id, k.msg_type, familyId);
-        const row = ctx.db
-          .prepare(`SELECT SUM(CASE WHEN ${READ_SQL} THEN 0 ELSE 1 END) AS num, MAX(m.created_at) AS latest FROM messages m WHERE ${where}`)
-          .get(ctx.user.id, ...args) as { num: number | null; latest: number | null };
-        return { ...k, num: row.num ?? 0, ...(row.latest !== null && { create_time: displayTime(row.latest) }) };
-      });
+      const familyId = await defaultFamilyId(ctx.db, ctx.user.id);
+      const kinds = [];
+      for (const k of MESSAGE_KINDS) {
+        const { num, latest } = await messageSummary(ctx.db, ctx.user.id, k.msg_type, familyId);
+        kinds.push({ ...k, num, ...(latest !== null && { create_time: displayTime(latest) }) });
+      }
       return ctx.ok(kinds);
     },
   },

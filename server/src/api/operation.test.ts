@@ -2,14 +2,14 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testServer, signIn, post } from '../testing.js';
 import { api } from '../../../src/contract/endpoints.js';
-import { createUser } from '../db/users.js';
-import { nowSeconds } from '../db/migrations.js';
+import { addMessage } from '../db/messages.js';
+import { createUser, userIdByMobile } from '../db/users.js';
 
 let app: FastifyInstance;
 let token: string;
 beforeAll(async () => {
   app = await testServer();
-  token = signIn(app);
+  token = await signIn(app);
 });
 afterAll(() => app.close());
 
@@ -31,14 +31,13 @@ describe('operation.get_message_list', () => {
   });
 
   it('clan messages: only the caller\'s own, of the clan asked for', async () => {
-    const other = createUser(app.db, { mobile: '13900000001', password: 'abc12345', user_nickname: '别人' });
-    const me = (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13800000000') as { id: number }).id;
-    const ins = app.db.prepare(
-      "INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, action, created_at) VALUES (?, 2, 'family', ?, ?, 7, ?)",
-    );
-    ins.run(me, 5, '申请加入', nowSeconds());
-    ins.run(other.id, 5, '别人的消息', nowSeconds());
-    ins.run(me, 6, '另一个家族', nowSeconds());
+    const other = await createUser(app.db, { mobile: '13900000001', password: 'abc12345', user_nickname: '别人' });
+    const me = (await userIdByMobile(app.db, '13800000000'))!;
+    const ins = (userId: number, extraId: number, title: string) =>
+      addMessage(app.db, { userId, msgtype: 2, extraTable: 'family', extraId, title, action: 7 });
+    await ins(me, 5, '申请加入');
+    await ins(other.id, 5, '别人的消息');
+    await ins(me, 6, '另一个家族');
     const r = await post(app, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: 5 }, { token });
     expect((r.body.data as { title: string }[]).map((m) => m.title)).toEqual(['申请加入']);
   });

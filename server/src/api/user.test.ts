@@ -68,7 +68,7 @@ describe('common.getverifycode', () => {
 
   it('types 4 and 6 only for the signed-in user, type 4 only for the own number', async () => {
     expect(await sendCode(DEMO_MOBILE, 4, { user_id: 1 })).toMatchObject({ code: -201 });
-    const token = signIn(app);
+    const token = await signIn(app);
     expect(await sendCode(DEMO_MOBILE, 4, { user_id: 2 }, token)).toMatchObject({ code: 0, msg: '只能为自己的账号获取验证码' });
     expect(await sendCode('13900009997', 4, { user_id: 1 }, token)).toMatchObject({ code: 0, msg: '手机号与当前账号不一致' });
     expect(await sendCode(DEMO_MOBILE, 4, { user_id: 1 }, token)).toMatchObject({ code: 1 });
@@ -98,7 +98,7 @@ describe('user.user_register', () => {
     const info = (r.data as { userinfo: Record<string, unknown> }).userinfo;
     expect(info).toMatchObject({ mobile, user_nickname: `用户${mobile.slice(-4)}`, head_img: '' });
     expect(info.user_token).toMatch(/^[0-9a-f]{64}$/);
-    const row = app.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(mobile) as { password_hash: string };
+    const row = await app.db.selectFrom('users').select('password_hash').where('mobile', '=', mobile).executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('abc123');
     // The token works: a signed-in call succeeds.
@@ -183,7 +183,7 @@ describe('sign-in', () => {
 
 describe('WeChat sign-in and phone binding', () => {
   const wxLogin = (fields: Record<string, string | number>) => post(app, U.user_wechat_login, { type: 1, ...fields });
-  const authCode = (device: string) => app.db.transaction(() => authorize(app.db, device))();
+  const authCode = (device: string) => authorize(app.db, device);
 
   it('signs nobody in by a union id alone', async () => {
     expect((await wxLogin({ wx_unionid: 'u-anything' })).body).toMatchObject({ code: 0, msg: '请使用微信授权登录' });
@@ -191,7 +191,7 @@ describe('WeChat sign-in and phone binding', () => {
 
   it('an unbound account gets -999 with a ticket; binding makes the account and later sign-ins find it', async () => {
     const device = 'device-aaaaaaaaaaaaaaaa';
-    const first = (await wxLogin({ code: authCode(device) })).body;
+    const first = (await wxLogin({ code: await authCode(device) })).body;
     expect(first).toMatchObject({ code: -999 });
     const ticket = (first.data as { wx_ticket: string }).wx_ticket;
     expect(ticket).toMatch(/^[0-9a-f]{48}$/);
@@ -203,18 +203,18 @@ describe('WeChat sign-in and phone binding', () => {
     expect(bound).toMatchObject({ code: 1, data: { userinfo: { mobile, client_id: 'cid' } } });
     expect((await post(app, U.user_name_login, { mobile, password: 'abc123' })).body.code).toBe(1);
 
-    const again = (await wxLogin({ code: authCode(device) })).body;
+    const again = (await wxLogin({ code: await authCode(device) })).body;
     expect(again).toMatchObject({ code: 1, data: { userinfo: { mobile } } });
   });
 
   it('an authorisation code signs in once', async () => {
-    const c = authCode('device-bbbbbbbbbbbbbbbb');
+    const c = await authCode('device-bbbbbbbbbbbbbbbb');
     expect((await wxLogin({ code: c })).body.code).toBe(-999);
     expect((await wxLogin({ code: c })).body).toMatchObject({ code: 0, msg: '微信授权已失效，请重试' });
   });
 
   it('binds to an existing account without changing its password; refuses a second binding either way', async () => {
-    const ticketOf = async (device: string) => ((await wxLogin({ code: authCode(device) })).body.data as { wx_ticket: string }).wx_ticket;
+    const ticketOf = async (device: string) => ((await wxLogin({ code: await authCode(device) })).body.data as { wx_ticket: string }).wx_ticket;
     const t1 = await ticketOf('device-cccccccccccccccc');
     const c = await codeFor(DEMO_MOBILE, 5);
     const r = (await post(app, U.bind_wechat_account, { wx_ticket: t1, mobile: DEMO_MOBILE, type: 5, code: c, password: 'zzz999' })).body;
@@ -233,7 +233,7 @@ describe('WeChat sign-in and phone binding', () => {
 
 describe('own profile and push client id', () => {
   it('saves nickname, sex and an own uploaded avatar; refuses another user’s upload', async () => {
-    const mine = signIn(app);
+    const mine = await signIn(app);
     const up = (await upload(app, api.common.upload, [{ data: PNG_1PX }], { token: mine })).body.data as { id: number; path: string }[];
     const r = await post(app, U.edit_userInfo, { user_nickname: '阿明', head_img: up[0].id, sex: 2 }, { token: mine });
     expect(r.body).toMatchObject({ code: 1, data: { user_nickname: '阿明', sex: 2, head_img: up[0].path } });
@@ -247,11 +247,12 @@ describe('own profile and push client id', () => {
 
   it('keeps and forgets the push client id of the signed-in user only', async () => {
     expect((await post(app, api.common.set_client_id, { client_id: 'x' })).body.code).toBe(-201);
-    const token = signIn(app);
+    const token = await signIn(app);
+    const stored = () => app.db.selectFrom('users').select('client_id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst();
     expect((await post(app, api.common.set_client_id, { client_id: 'abc' }, { token })).body.code).toBe(1);
-    expect(app.db.prepare('SELECT client_id FROM users WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ client_id: 'abc' });
+    expect(await stored()).toEqual({ client_id: 'abc' });
     await post(app, api.common.set_client_id, { client_id: '' }, { token });
-    expect(app.db.prepare('SELECT client_id FROM users WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ client_id: '' });
+    expect(await stored()).toEqual({ client_id: '' });
   });
 });
 

@@ -1,9 +1,9 @@
 // One-time SMS verification codes: kept as hashes, bound to the mobile and the
 // purpose that asked, expiring, limited per mobile, and spent on first use.
-import type { Database } from 'better-sqlite3';
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Refusal } from '../http/reply.js';
-import { nowSeconds } from './migrations.js';
+import type { Queryable } from './database.js';
+import { nowSeconds } from '../util/time.js';
 
 /** Purposes of a code (the request's `type`). */
 export const CODE_TYPES = [1, 2, 3, 4, 5, 6] as const;
@@ -30,59 +30,105 @@ function hashCode(mobile: string, type: number, code: string): string {
 }
 
 /** Refuses when the mobile asked too recently for this purpose, or too often. */
-export function checkRate(db: Database, mobile: string, type: number, now = nowSeconds()): void {
-  const last = db.prepare('SELECT MAX(created_at) AS t FROM verify_codes WHERE mobile = ? AND type = ?').get(mobile, type) as { t: number | null };
-  if (last.t !== null && now - last.t < RESEND_INTERVAL_S) throw new Refusal(CODE_MSG.tooSoon);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM verify_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - 3600) as {
-    n: number;
-  };
-  if (n >= PER_HOUR) throw new Refusal(CODE_MSG.tooMany);
+export async function checkRate(db: Queryable, mobile: string, type: number, now = nowSeconds()): Promise<void> {
+  const last = await db
+    .selectFrom('verify_codes')
+    .select((eb) => eb.fn.max('created_at').as('t'))
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .executeTakeFirst();
+  if (last?.t != null && now - Number(last.t) < RESEND_INTERVAL_S) throw new Refusal(CODE_MSG.tooSoon);
+  const hour = await db
+    .selectFrom('verify_codes')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('mobile', '=', mobile)
+    .where('created_at', '>', now - 3600)
+    .executeTakeFirstOrThrow();
+  if (Number(hour.n) >= PER_HOUR) throw new Refusal(CODE_MSG.tooMany);
 }
 
 /** A new 6-digit code for the mobile and purpose; earlier unused ones of that purpose are void. */
-export function issueCode(db: Database, mobile: string, type: CodeType, now = nowSeconds()): string {
-  checkRate(db, mobile, type, now);
+export async function issueCode(db: Queryable, mobile: string, type: CodeType, now = nowSeconds()): Promise<string> {
+  await checkRate(db, mobile, type, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('UPDATE verify_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at IS NULL').run(now, mobile, type);
-  db.prepare('INSERT INTO verify_codes (mobile, type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    mobile,
-    type,
-    hashCode(mobile, type, code),
-    now,
-    now + CODE_TTL_S,
-  );
+  await db
+    .updateTable('verify_codes')
+    .set({ used_at: now })
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .where('used_at', 'is', null)
+    .execute();
+  await db
+    .insertInto('verify_codes')
+    .values({ mobile, type, code_hash: hashCode(mobile, type, code), created_at: now, expires_at: now + CODE_TTL_S })
+    .execute();
   return code;
 }
 
-const guesses = new WeakMap<Database, Map<number, number>>();
-function wrongGuesses(db: Database): Map<number, number> {
-  let m = guesses.get(db);
-  if (!m) guesses.set(db, (m = new Map()));
-  return m;
+/**
+ * Wrong guesses per code, in memory: a refusal rolls back every write, and a
+ * code lives only minutes. Keyed by the code's row and hash, so the codes of
+ * two databases in one process never share a count.
+ */
+const guesses = new Map<string, { n: number; until: number }>();
+
+function countWrongGuess(key: string, until: number, now: number): void {
+  for (const [k, g] of guesses) if (g.until <= now) guesses.delete(k);
+  guesses.set(key, { n: (guesses.get(key)?.n ?? 0) + 1, until });
+}
+
+/**
+ * Refuses unless the code is the live one sent to the mobile for this purpose;
+ * answers its row id. Spends nothing: a handler that must hash a password checks
+ * the code first, and spends it with `consumeCode` in its transaction.
+ */
+export async function checkCode(
+  db: Queryable,
+  mobile: string,
+  type: CodeType,
+  code: string,
+  now = nowSeconds(),
+): Promise<number> {
+  const row = await db
+    .selectFrom('verify_codes')
+    .select(['id', 'code_hash', 'expires_at'])
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .where('used_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) throw new Refusal(CODE_MSG.none);
+  if (row.expires_at <= now) throw new Refusal(CODE_MSG.expired);
+  const key = `${row.id}:${row.code_hash}`;
+  if ((guesses.get(key)?.n ?? 0) >= MAX_ATTEMPTS) throw new Refusal(CODE_MSG.spent);
+  const given = Buffer.from(hashCode(mobile, type, code.trim()), 'hex');
+  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+    countWrongGuess(key, row.expires_at, now);
+    throw new Refusal(CODE_MSG.wrong);
+  }
+  guesses.delete(key);
+  return row.id;
 }
 
 /**
  * Spends the code sent to the mobile for this purpose, or refuses. Runs inside
  * the handler's transaction, so a refusal later in the handler keeps the code.
- * Wrong guesses are counted in memory: a refusal rolls back every write, and a
- * code lives only minutes.
  */
-export function consumeCode(db: Database, mobile: string, type: CodeType, code: string, now = nowSeconds()): void {
-  const row = db
-    .prepare(
-      `SELECT id, code_hash, expires_at FROM verify_codes
-       WHERE mobile = ? AND type = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile, type) as { id: number; code_hash: string; expires_at: number } | undefined;
-  if (!row) throw new Refusal(CODE_MSG.none);
-  if (row.expires_at <= now) throw new Refusal(CODE_MSG.expired);
-  const tries = wrongGuesses(db);
-  if ((tries.get(row.id) ?? 0) >= MAX_ATTEMPTS) throw new Refusal(CODE_MSG.spent);
-  const given = Buffer.from(hashCode(mobile, type, code.trim()), 'hex');
-  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-    tries.set(row.id, (tries.get(row.id) ?? 0) + 1);
-    throw new Refusal(CODE_MSG.wrong);
-  }
-  tries.delete(row.id);
-  db.prepare('UPDATE verify_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+export async function consumeCode(
+  db: Queryable,
+  mobile: string,
+  type: CodeType,
+  code: string,
+  now = nowSeconds(),
+): Promise<void> {
+  const id = await checkCode(db, mobile, type, code, now);
+  // Only an unspent code is spent: of two requests racing with one code, one wins.
+  const spent = await db
+    .updateTable('verify_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(CODE_MSG.none);
 }

@@ -1,9 +1,22 @@
-// Content of the server's web pages as loaded with the demo data: simple HTML
-// fragments, shown inside a page frame (or, for the statement, by the app).
+// The server's web pages (agreements, rules, manuals, the home notice), and
+// their content as loaded with the demo data: simple HTML fragments, shown
+// inside a page frame (or, for the statement, by the app).
+import type { Queryable } from './database.js';
+
 export interface ServerPage {
   name: string;
   title: string;
   html: string;
+}
+
+export async function pageByName(db: Queryable, name: string): Promise<ServerPage | null> {
+  return (
+    (await db.selectFrom('server_pages').select(['name', 'title', 'html']).where('name', '=', name).executeTakeFirst()) ?? null
+  );
+}
+
+export async function addPages(db: Queryable, pages: ServerPage[]): Promise<void> {
+  if (pages.length) await db.insertInto('server_pages').values(pages).execute();
 }
 
 export const demoPages: ServerPage[] = [

@@ -1,6 +1,6 @@
 // Who is asking: the USER-TOKEN header against the stored sign-in tokens.
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Db } from '../db/index.js';
+import type { Queryable } from '../db/database.js';
 import { userByToken, type User } from '../db/users.js';
 import type { Auth } from '../api/registry.js';
 import { MSG, type Reply } from './reply.js';
@@ -13,10 +13,14 @@ export function tokenOf(headers: IncomingHttpHeaders): string | null {
 }
 
 /** The user for the handler, or the refusal to answer instead. */
-export function resolveUser(db: Db, headers: IncomingHttpHeaders, auth: Auth): { user: User | null } | { refusal: Reply } {
+export async function resolveUser(
+  db: Queryable,
+  headers: IncomingHttpHeaders,
+  auth: Auth,
+): Promise<{ user: User | null } | { refusal: Reply }> {
   if (auth === 'none') return { user: null };
   const token = tokenOf(headers);
-  const user = token ? userByToken(db, token) : null;
+  const user = token ? await userByToken(db, token) : null;
   if (auth === 'optional' || user) return { user };
   return token
     ? { refusal: { code: -230, msg: MSG.tokenExpired, data: null } }

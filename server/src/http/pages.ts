@@ -1,7 +1,8 @@
 // The server's web pages (agreements, rules, manuals), opened in the app's web
 // view at "<base URL>operation/page/<name>". Unsigned: a browser opens them.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index.js';
+import type { Queryable } from '../db/database.js';
+import { pageByName } from '../db/pages.js';
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -35,10 +36,9 @@ ${body}
 `;
 }
 
-export function registerPages(app: FastifyInstance, db: Db): void {
-  const find = db.prepare('SELECT title, html FROM server_pages WHERE name = ?');
-  app.get<{ Params: { name: string } }>('/operation/page/:name', (req, reply) => {
-    const page = find.get(req.params.name) as { title: string; html: string } | undefined;
+export function registerPages(app: FastifyInstance, db: Queryable): void {
+  app.get<{ Params: { name: string } }>('/operation/page/:name', async (req, reply) => {
+    const page = await pageByName(db, req.params.name);
     reply.type('text/html; charset=utf-8');
     if (!page) return reply.code(404).send(pageDocument('页面不存在', '<p>您要查看的页面不存在或已下线。</p>'));
     return reply.send(pageDocument(page.title, page.html));

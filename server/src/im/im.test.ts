@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createUser, issueToken } from '../db/users.js';
+import { imUserCount } from '../db/im.js';
+import { createUser, issueToken, userIdByMobile } from '../db/users.js';
 import { signIn, testServer } from '../testing.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { DEMO_CLAN_ACCOUNTS } from '../db/demo-family.js';
@@ -73,10 +74,17 @@ class Client {
   }
 }
 
-function account(nickname = ''): Account {
+async function account(nickname = ''): Promise<Account> {
   seq += 1;
-  const u = createUser(app.db, { mobile: `1770000${String(seq).padStart(4, '0')}`, password: 'x1234567', user_nickname: nickname });
-  return { id: String(u.id), token: issueToken(app.db, u.id) };
+  const u = await createUser(app.db, { mobile: `1770000${String(seq).padStart(4, '0')}`, password: 'x1234567', user_nickname: nickname });
+  return { id: String(u.id), token: await issueToken(app.db, u.id) };
+}
+
+/** Ends the user's app sign-ins: `expire` moves them into the past, else they are removed. */
+async function endSignIns(a: Account, how: 'expire' | 'delete') {
+  const userId = Number(a.id);
+  if (how === 'expire') await app.db.updateTable('tokens').set({ expires_at: 1 }).where('user_id', '=', userId).execute();
+  else await app.db.deleteFrom('tokens').where('user_id', '=', userId).execute();
 }
 
 async function register(a: Account, o: Record<string, string> = {}) {
@@ -90,7 +98,7 @@ async function register(a: Account, o: Record<string, string> = {}) {
 }
 
 async function registered(): Promise<Account> {
-  const a = account();
+  const a = await account();
   expect((await register(a)).status).toBe(200);
   return a;
 }
@@ -115,7 +123,7 @@ afterAll(() => app.close());
 
 describe('registration', () => {
   it('registers the app user with the own sign-in token as credential, once', async () => {
-    const a = account();
+    const a = await account();
     expect(await register(a)).toEqual({ status: 200, body: { username: a.id, nickname: 'n', activated: true } });
     expect(await register(a)).toEqual({ status: 400, body: { error: 'duplicate_unique_property_exists' } });
   });
@@ -127,21 +135,21 @@ describe('registration', () => {
     ['another application key', () => ({ appkey: '1#other' }), 400, 'illegal_argument'],
     ['no credential', () => ({ password: '' }), 400, 'illegal_argument'],
   ])('refuses %s', async (_name, change, status, error) => {
-    const a = account();
-    const b = account();
+    const a = await account();
+    const b = await account();
     expect(await register(a, change(a, b))).toEqual({ status, body: { error } });
   });
 
   it('refuses a credential whose sign-in has expired', async () => {
-    const a = account();
-    app.db.prepare('UPDATE tokens SET expires_at = 1 WHERE user_id = ?').run(Number(a.id));
+    const a = await account();
+    await endSignIns(a, 'expire');
     expect((await register(a)).body).toEqual({ error: 'unauthorized' });
   });
 
-  it('answers resource_limited when the service holds as many users as it takes', () => {
-    const a = account();
-    const n = (app.db.prepare('SELECT COUNT(*) AS n FROM im_users').get() as { n: number }).n;
-    const r = registerUser(app.db, { username: a.id, password: a.token, appkey: IM_APP_KEY }, IM_APP_KEY, n);
+  it('answers resource_limited when the service holds as many users as it takes', async () => {
+    const a = await account();
+    const n = await imUserCount(app.db);
+    const r = await registerUser(app.db, { username: a.id, password: a.token, appkey: IM_APP_KEY }, IM_APP_KEY, n);
     expect(r).toEqual({ ok: false, status: 429, error: 'resource_limited' });
   });
 });
@@ -174,22 +182,24 @@ describe('opening a session', () => {
   });
 
   it.each([DEMO_MOBILE, ...Object.values(DEMO_CLAN_ACCOUNTS).map((a) => a.mobile)])('opens for the demo account %s, made without the registration page', async (mobile) => {
-    const token = signIn(app, mobile);
-    const { id } = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+    const token = await signIn(app, mobile);
+    const id = await userIdByMobile(app.db, mobile);
     expect((await connect({ id: String(id), token })).token).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('has a messaging account for every demo account', () => {
-    const missing = app.db
-      .prepare("SELECT mobile FROM users WHERE mobile NOT LIKE '1770000%' AND id NOT IN (SELECT user_id FROM im_users)")
-      .all();
-    const { n } = app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile NOT LIKE '1770000%'").get() as { n: number };
-    expect(n).toBeGreaterThan(Object.keys(DEMO_CLAN_ACCOUNTS).length);
+  it('has a messaging account for every demo account', async () => {
+    const demo = app.db.selectFrom('users').where('mobile', 'not like', '1770000%');
+    const missing = await demo
+      .select('mobile')
+      .where('id', 'not in', app.db.selectFrom('im_users').select('user_id'))
+      .execute();
+    const all = await demo.select('id').execute();
+    expect(all.length).toBeGreaterThan(Object.keys(DEMO_CLAN_ACCOUNTS).length);
     expect(missing).toEqual([]);
   });
 
   it('refuses a user that never registered, even with the right credential', async () => {
-    const a = account();
+    const a = await account();
     const c = new Client();
     await c.ready();
     c.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, pwd: a.token });
@@ -214,7 +224,7 @@ describe('opening a session', () => {
 
     const second = await connect(a);
     second.c.ws.close();
-    app.db.prepare('UPDATE tokens SET expires_at = 1 WHERE user_id = ?').run(Number(a.id));
+    await endSignIns(a, 'expire');
     const expired = new Client();
     await expired.ready();
     expired.send({ t: 'open', user: a.id, appKey: IM_APP_KEY, accessToken: second.token });
@@ -226,8 +236,8 @@ describe('opening a session', () => {
     const b = await registered();
     const sa = await connect(a);
     const sb = await connect(b);
-    app.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(Number(a.id));
-    app.im.check();
+    await endSignIns(a, 'delete');
+    await app.im.check();
     expect(await sa.c.closedWith()).toBe(1000);
     expect(sb.c.closed).toBeNull();
   });
@@ -305,12 +315,12 @@ describe('messages', () => {
 
   it('lists the roster from the app’s friendships and no rooms', async () => {
     const a = await registered();
-    const [b, c, d] = [account(), account(), account()];
-    const add = app.db.prepare('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)');
-    add.run(Number(a.id), Number(b.id), 1);
-    add.run(Number(b.id), Number(a.id), 1);
-    add.run(Number(a.id), Number(c.id), 2);
-    add.run(Number(d.id), Number(a.id), 3);
+    const [b, c, d] = [await account(), await account(), await account()];
+    const add = (from: Account, to: Account, at: number) => ({ user_id: Number(from.id), friend_id: Number(to.id), created_at: at });
+    await app.db
+      .insertInto('friendships')
+      .values([add(a, b, 1), add(b, a, 1), add(a, c, 2), add(d, a, 3)])
+      .execute();
     const sa = await connect(a);
     sa.c.send({ t: 'roster', rid: 'r1' });
     sa.c.send({ t: 'rooms', rid: 'r2' });

@@ -4,7 +4,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
-import type { Db } from '../db/index.js';
+import type { Queryable } from '../db/database.js';
 import { IM_SOCKET_PATH } from '../../../src/platform/im-protocol.js';
 import { registerUser } from './accounts.js';
 import { ImService } from './service.js';
@@ -36,7 +36,12 @@ function field(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-export async function registerMessaging(app: FastifyInstance, db: Db, config: Config, o: { maxUsers?: number } = {}): Promise<void> {
+export async function registerMessaging(
+  app: FastifyInstance,
+  db: Queryable,
+  config: Config,
+  o: { maxUsers?: number } = {},
+): Promise<void> {
   const service = new ImService({ db, appKey: IM_APP_KEY });
   service.attach(app.server);
   app.decorate('im', service);
@@ -45,8 +50,8 @@ export async function registerMessaging(app: FastifyInstance, db: Db, config: Co
   await app.register(async (scope) => {
     await scope.register(formbody, { bodyLimit: 16 * 1024 });
 
-    scope.post('/im/users', (req, reply) => {
-      const r = registerUser(
+    scope.post('/im/users', async (req, reply) => {
+      const r = await registerUser(
         db,
         {
           username: field(req.body, 'username'),
@@ -65,7 +70,8 @@ export async function registerMessaging(app: FastifyInstance, db: Db, config: Co
     if (config.dev) {
       scope.post('/im/dev/restart', (req, reply) => {
         const seconds = Number(field(req.body, 'seconds') ?? field(req.query, 'seconds') ?? 0);
-        if (!Number.isFinite(seconds) || seconds < 0 || seconds > MAX_RESTART_S) return reply.code(400).send({ error: 'illegal_argument' });
+        if (!Number.isFinite(seconds) || seconds < 0 || seconds > MAX_RESTART_S)
+          return reply.code(400).send({ error: 'illegal_argument' });
         const users = field(req.body, 'users') ?? field(req.query, 'users');
         const list = typeof users === 'string' && users ? users.split(',').filter(Boolean) : undefined;
         service.restart(seconds, list);

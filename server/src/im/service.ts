@@ -4,7 +4,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { Db } from '../db/index.js';
+import type { Queryable } from '../db/database.js';
 import {
   IM_CLOSE,
   IM_KINDS,
@@ -29,13 +29,15 @@ interface Session {
   token: string | null;
   status: string;
   alive: boolean;
+  /** The frames of the session are handled one after the other, in the order they came. */
+  queue: Promise<void>;
 }
 
 export interface ImServiceOptions {
-  db: Db;
+  db: Queryable;
   appKey: string;
   /** The user's contacts; the app's friendships unless given. */
-  roster?: (username: string) => RosterEntry[];
+  roster?: (username: string) => Promise<RosterEntry[]>;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -49,15 +51,15 @@ export class ImService {
   private refuseUntil = 0;
   private readonly refuseUsers = new Map<string, number>();
   private readonly beat: ReturnType<typeof setInterval>;
-  private readonly db: Db;
+  private readonly db: Queryable;
   private readonly appKey: string;
-  private readonly roster: (username: string) => RosterEntry[];
+  private readonly roster: (username: string) => Promise<RosterEntry[]>;
 
   constructor(o: ImServiceOptions) {
     this.db = o.db;
     this.appKey = o.appKey;
     this.roster = o.roster ?? ((u) => rosterOf(o.db, u));
-    this.beat = setInterval(() => this.check(), HEARTBEAT_MS);
+    this.beat = setInterval(() => void this.check().catch(() => {}), HEARTBEAT_MS);
     this.beat.unref();
   }
 
@@ -65,13 +67,13 @@ export class ImService {
    * Cuts sockets that stopped answering pings, so their session does not linger,
    * and ends the sessions whose app sign-in has ended (expired or signed out).
    */
-  check(): void {
+  async check(): Promise<void> {
     for (const s of [...this.all]) {
       if (!s.alive) {
         s.ws.terminate();
         continue;
       }
-      if (s.user && s.token && !openWithToken(this.db, s.user, s.token)) {
+      if (s.user && s.token && !(await openWithToken(this.db, s.user, s.token))) {
         s.ws.close(IM_CLOSE.normal, 'sign-in ended');
         continue;
       }
@@ -125,7 +127,7 @@ export class ImService {
   }
 
   private connected(ws: WebSocket) {
-    const s: Session = { ws, user: null, token: null, status: '', alive: true };
+    const s: Session = { ws, user: null, token: null, status: '', alive: true, queue: Promise.resolve() };
     this.all.add(s);
     const openTimer = setTimeout(() => {
       if (!s.user) ws.close(IM_CLOSE.refused, 'no opening');
@@ -135,7 +137,10 @@ export class ImService {
     });
     ws.on('message', (data: RawData, isBinary: boolean) => {
       s.alive = true;
-      if (!isBinary) this.frame(s, data.toString());
+      if (isBinary) return;
+      const text = data.toString();
+      // A frame that fails (the database gone away) ends the session rather than the process.
+      s.queue = s.queue.then(() => this.frame(s, text)).catch(() => s.ws.terminate());
     });
     ws.on('close', () => {
       clearTimeout(openTimer);
@@ -154,7 +159,7 @@ export class ImService {
     s.ws.close(kind === 'conflict' ? IM_CLOSE.conflict : IM_CLOSE.refused, text);
   }
 
-  private frame(s: Session, text: string) {
+  private async frame(s: Session, text: string): Promise<void> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -164,7 +169,7 @@ export class ImService {
     if (!isObject(parsed) || typeof parsed.t !== 'string') return;
     const f = parsed as unknown as ClientFrame;
     if (!s.user) {
-      if (f.t === 'open') this.open(s, f);
+      if (f.t === 'open') await this.open(s, f);
       else this.refuse(s, 'open', 'open the session first');
       return;
     }
@@ -173,10 +178,10 @@ export class ImService {
         s.status = typeof f.status === 'string' ? f.status.slice(0, 100) : '';
         return;
       case 'msg':
-        this.relay(s, f.m);
+        await this.relay(s, f.m);
         return;
       case 'roster':
-        if (typeof f.rid === 'string') this.send(s, { t: 'roster', rid: f.rid, list: this.roster(s.user) });
+        if (typeof f.rid === 'string') this.send(s, { t: 'roster', rid: f.rid, list: await this.roster(s.user) });
         return;
       case 'rooms':
         // The app has no group rooms.
@@ -187,7 +192,7 @@ export class ImService {
         return;
       case 'bye':
         // Signed out: the session's token opens nothing any more.
-        if (s.token) revokeToken(this.db, s.token);
+        if (s.token) await revokeToken(this.db, s.token);
         s.ws.close(IM_CLOSE.normal, 'bye');
         return;
       default:
@@ -195,7 +200,7 @@ export class ImService {
     }
   }
 
-  private open(s: Session, f: OpenFrame) {
+  private async open(s: Session, f: OpenFrame): Promise<void> {
     const user = typeof f.user === 'string' ? f.user : '';
     const until = this.refuseUsers.get(user);
     if (until !== undefined) {
@@ -205,14 +210,16 @@ export class ImService {
     if (f.appKey !== this.appKey) return this.refuse(s, 'open', 'unknown application');
     let token: string | null;
     if (typeof f.pwd === 'string') {
-      token = openWithCredential(this.db, user, f.pwd);
+      token = await openWithCredential(this.db, user, f.pwd);
       if (!token) return this.refuse(s, 'open', 'user or credential refused');
     } else if (typeof f.accessToken === 'string') {
-      if (!openWithToken(this.db, user, f.accessToken)) return this.refuse(s, 'auth', 'token refused');
+      if (!(await openWithToken(this.db, user, f.accessToken))) return this.refuse(s, 'auth', 'token refused');
       token = f.accessToken;
     } else {
       return this.refuse(s, 'open', 'no credential');
     }
+    // The socket may have gone while the database answered.
+    if (s.ws.readyState !== s.ws.OPEN) return;
     // One session per user: the earlier one learns that the user signed in elsewhere.
     const earlier = this.sessions.get(user);
     if (earlier && earlier !== s) {
@@ -225,14 +232,14 @@ export class ImService {
     this.send(s, { t: 'opened', user, accessToken: token });
   }
 
-  private relay(s: Session, m: unknown) {
+  private async relay(s: Session, m: unknown): Promise<void> {
     if (!isObject(m) || typeof m.id !== 'string' || !ID.test(m.id)) return;
     const nack = (error: string) => this.send(s, { t: 'nack', id: m.id as string, error });
     if (typeof m.type !== 'string' || !(IM_KINDS as readonly string[]).includes(m.type)) return nack('unknown kind');
     const to = typeof m.to === 'string' || typeof m.to === 'number' ? String(m.to) : '';
     if (!ID.test(to)) return nack('no addressee');
     if (m.group !== undefined) return nack('no such room');
-    if (m.type !== 'read' && !isRegistered(this.db, to)) return nack('no such user');
+    if (m.type !== 'read' && !(await isRegistered(this.db, to))) return nack('no such user');
     const out = { ...m, to, from: s.user as string, time: Date.now() } as WireMessage & { from: string; time: number };
     const peer = this.sessions.get(to);
     if (peer) this.send(peer, { t: 'msg', m: out });

@@ -8,7 +8,6 @@
 // Videos also get the storage's cover picture: their URL with
 // "?x-oss-process=video/snapshot,…" answers a still instead of the video.
 import multipart from '@fastify/multipart';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
@@ -17,9 +16,12 @@ import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Config } from '../config.js';
+import { claimMeta, metaValue } from '../db/app.js';
+import { addAttachment } from '../db/attachments.js';
+import { inTransaction, type Queryable } from '../db/database.js';
 import { uploadUrl } from '../db/family.js';
 import { mediaByDigest } from '../db/feed.js';
-import { nowSeconds } from '../db/migrations.js';
+import { nowSeconds } from '../util/time.js';
 import { baseUrlOf } from '../http/base-url.js';
 
 export const STORAGE_UPLOAD_PATH = '/oss/upload';
@@ -56,28 +58,35 @@ export interface Policy {
 const SECRET_KEY = 'storage_policy_secret';
 
 /** The backend's own secret for signing storage forms, made on first use and kept in the database. */
-function policySecret(db: Database): Buffer {
-  const row = db.prepare('SELECT value FROM app_meta WHERE key = ?').get(SECRET_KEY) as { value: string } | undefined;
-  if (row) return Buffer.from(row.value, 'hex');
-  const secret = randomBytes(32).toString('hex');
-  db.prepare('INSERT OR IGNORE INTO app_meta (key, value) VALUES (?, ?)').run(SECRET_KEY, secret);
-  return Buffer.from((db.prepare('SELECT value FROM app_meta WHERE key = ?').get(SECRET_KEY) as { value: string }).value, 'hex');
+async function policySecret(db: Queryable): Promise<Buffer> {
+  const kept = await metaValue(db, SECRET_KEY);
+  if (kept !== null) return Buffer.from(kept, 'hex');
+  // Of two first uses at once, the secret stored first is the one.
+  await claimMeta(db, SECRET_KEY, randomBytes(32).toString('hex'));
+  return Buffer.from((await metaValue(db, SECRET_KEY))!, 'hex');
 }
 
-const sign = (db: Database, policy: string) => createHmac('sha256', policySecret(db)).update(policy).digest('hex');
+const sign = async (db: Queryable, policy: string) =>
+  createHmac('sha256', await policySecret(db))
+    .update(policy)
+    .digest('hex');
 
 /** The form fields (`aliyunData`) for one upload of the announced file. */
-export function issuePolicy(db: Database, p: Omit<Policy, 'exp' | 'key'>, now = nowSeconds()): Record<string, string> {
+export async function issuePolicy(
+  db: Queryable,
+  p: Omit<Policy, 'exp' | 'key'>,
+  now = nowSeconds(),
+): Promise<Record<string, string>> {
   const full: Policy = { ...p, exp: now + POLICY_TTL_S, key: `media/${randomBytes(12).toString('hex')}` };
   const policy = Buffer.from(JSON.stringify(full)).toString('base64');
-  return { key: full.key, policy, signature: sign(db, policy), success_action_status: '200' };
+  return { key: full.key, policy, signature: await sign(db, policy), success_action_status: '200' };
 }
 
 /** The policy of a received form, or the reason it is refused. */
-export function checkPolicy(db: Database, fields: Record<string, string>, now = nowSeconds()): Policy | string {
+export async function checkPolicy(db: Queryable, fields: Record<string, string>, now = nowSeconds()): Promise<Policy | string> {
   const { policy, signature, key } = fields;
   if (!policy || !signature) return '缺少上传凭证';
-  const expected = Buffer.from(sign(db, policy), 'hex');
+  const expected = Buffer.from(await sign(db, policy), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(signature) ? signature : '', 'hex');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return '上传凭证无效';
   let p: Policy;
@@ -108,7 +117,11 @@ function cors(reply: FastifyReply) {
 }
 
 /** Streams the file to its place under uploads/media/, hashing and counting it on the way. */
-async function writeMedia(uploadDir: string, file: NodeJS.ReadableStream, ext: string): Promise<{ rel: string; md5: string; size: number }> {
+async function writeMedia(
+  uploadDir: string,
+  file: NodeJS.ReadableStream,
+  ext: string,
+): Promise<{ rel: string; md5: string; size: number }> {
   const now = new Date();
   const month = `${now.getUTCFullYear()}${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const rel = `media/${month}/${randomBytes(16).toString('hex')}.${ext}`;
@@ -132,7 +145,7 @@ async function writeMedia(uploadDir: string, file: NodeJS.ReadableStream, ext: s
   return { rel, md5: hash.digest('hex'), size };
 }
 
-async function receive(db: Database, config: Config, req: FastifyRequest) {
+async function receive(db: Queryable, config: Config, req: FastifyRequest) {
   const fields: Record<string, string> = Object.create(null);
   let got: { rel: string; md5: string; size: number; policy: Policy; truncated: boolean } | null = null;
   try {
@@ -146,7 +159,7 @@ async function receive(db: Database, config: Config, req: FastifyRequest) {
         continue;
       }
       // The form's fields come before the file, so the file is judged before it is kept.
-      const policy = checkPolicy(db, fields);
+      const policy = await checkPolicy(db, fields);
       if (typeof policy === 'string') {
         part.file.resume();
         throw new StorageError(403, policy);
@@ -168,15 +181,22 @@ async function receive(db: Database, config: Config, req: FastifyRequest) {
     await unlink(join(config.uploadDir, got.rel)).catch(() => {});
     throw new StorageError(400, '文件与登记的不一致');
   }
-  const kept = db.transaction(() => {
+  const file = got;
+  const kept = await inTransaction(db, async (trx) => {
     // The same file of the same owner is kept once, however often it is sent.
-    const known = mediaByDigest(db, policy.uid, policy.md5, policy.size, policy.kind);
+    const known = await mediaByDigest(trx, policy.uid, policy.md5, policy.size, policy.kind);
     if (known) return { id: known.id, path: known.path, fresh: false };
-    const info = db
-      .prepare('INSERT INTO attachments (owner_id, kind, path, md5, size, mime, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(policy.uid, policy.kind, got.rel, policy.md5, policy.size, `${policy.kind}/${policy.ext}`, policy.duration, nowSeconds());
-    return { id: Number(info.lastInsertRowid), path: got.rel, fresh: true };
-  })();
+    const id = await addAttachment(trx, {
+      owner_id: policy.uid,
+      kind: policy.kind,
+      path: file.rel,
+      md5: policy.md5,
+      size: policy.size,
+      mime: `${policy.kind}/${policy.ext}`,
+      duration: policy.duration,
+    });
+    return { id, path: file.rel, fresh: true };
+  });
   if (!kept.fresh) await unlink(join(config.uploadDir, got.rel)).catch(() => {});
   return { id: kept.id, path: uploadUrl(baseUrlOf(req, config), kept.path) };
 }
@@ -205,14 +225,18 @@ function snapshotFile(uploadDir: string, url: string): string | null {
   return abs.startsWith(root) ? abs : null;
 }
 
-export async function registerStorageStandIn(app: FastifyInstance, db: Database, config: Config): Promise<void> {
+export async function registerStorageStandIn(app: FastifyInstance, db: Queryable, config: Config): Promise<void> {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !req.url.startsWith('/uploads/media/')) return;
     const file = snapshotFile(config.uploadDir, req.url);
     if (!file) return;
     cors(reply);
     if (!existsSync(file)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(COVER_SVG);
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(COVER_SVG);
   });
 
   await app.register(async (scope) => {

@@ -1,0 +1,33 @@
+// Uploaded files: images through the signed upload, videos and voice clips
+// through the storage. `path` is relative to the upload folder.
+import type { Queryable } from './database.js';
+import { nowSeconds } from '../util/time.js';
+
+export interface NewAttachment {
+  owner_id: number;
+  kind: 'image' | 'video' | 'audio';
+  path: string;
+  md5: string;
+  size: number;
+  mime: string;
+  /** Whole seconds of a video or voice clip. */
+  duration?: number;
+}
+
+export async function addAttachment(db: Queryable, a: NewAttachment): Promise<number> {
+  const row = await db
+    .insertInto('attachments')
+    .values({ ...a, duration: a.duration ?? 0, created_at: nowSeconds() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function attachmentPath(db: Queryable, id: number): Promise<string | null> {
+  const row = await db.selectFrom('attachments').select('path').where('id', '=', id).executeTakeFirst();
+  return row ? row.path : null;
+}
+
+export async function attachmentById(db: Queryable, id: number) {
+  return (await db.selectFrom('attachments').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+}
