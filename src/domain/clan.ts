@@ -1,13 +1,11 @@
 // Rules the clan pages share: search keywords, role badges, invitations and
 // the authorised persons.
-
-/** Any white space: Unicode white space and the full-width space included. */
-export const HAS_SPACE = /[\s\u0085\u3000]/u;
+import { hasWhitespace } from '@/contract/text';
 
 /** The member and friend search rule: the message that refuses the text, or null. */
 export function keywordProblem(text: string): string | null {
   if (text === '') return '搜索内容不能为空';
-  if (HAS_SPACE.test(text)) return '搜索关键词不能包含空格哦';
+  if (hasWhitespace(text)) return '搜索关键词不能包含空格哦';
   return null;
 }
 

@@ -1,5 +1,5 @@
 // What the clan feed, a post's detail and the posting page share: the post
-// record, the video cover, the whitespace rule and the comment guard.
+// record, the video cover and the comment guard.
 import { getStorageSync } from '@/platform/storage';
 import type { UserRecord } from '@/contract/reply';
 
@@ -30,11 +30,6 @@ export interface ClanComment {
 /** The storage's still of a video, 10 s in, as a JPEG. */
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_10000,f_jpg,m_fast';
 export const coverOf = (videoUrl: string) => videoUrl + VIDEO_SNAPSHOT;
-
-/** Any white-space character anywhere, the ideographic space included. */
-export function hasWhitespace(text: string): boolean {
-  return /\s/u.test(text);
-}
 
 export const COMMENT_GUARD_MS = 3000;
 export const TOO_OFTEN = '您操作太频繁啦,歇会吧';
