@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { api } from '../../../src/contract/endpoints.js';
 import { testServer, testAccount, testClan, callAs, type TestAccount } from '../testing.js';
 import { addMember, addRobot, ROLE, type Role } from '../db/family.js';
-import { nowSeconds } from '../db/migrations.js';
+import { addAttachment } from '../db/attachments.js';
+import { nowSeconds } from '../util/time.js';
 import { timeName } from '../db/albums.js';
 import { ALBUM_PAGE_SIZE, MSG, REMARKS_PAGE_SIZE } from './family-albums.js';
 
@@ -26,7 +27,7 @@ interface Row {
 }
 type Answer = { code: number | string; msg: string; data: Row[]; page?: { total: number } };
 
-function account(nick = '成员'): Account {
+function account(nick = '成员'): Promise<Account> {
   seq += 1;
   return testAccount(app, `1670000${String(seq).padStart(4, '0')}`, `${nick}${seq}`);
 }
@@ -37,15 +38,17 @@ const call = (who: Account, path: string, fields: Record<string, string | number
 const clan = (...roles: Role[]) => testClan(app, account, roles);
 
 /** A stored file of the owner's; its attachment id. */
-function file(owner: Account, kind: 'image' | 'video' | 'audio', duration = 0): number {
+function file(owner: Account, kind: 'image' | 'video' | 'audio', duration = 0): Promise<number> {
   const ext = { image: 'png', video: 'mp4', audio: 'webm' }[kind];
-  const info = app.db
-    .prepare('INSERT INTO attachments (owner_id, kind, path, md5, size, mime, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(owner.id, kind, `t/${kind}${seq++}.${ext}`, 'x', 1, `${kind}/${ext}`, duration, nowSeconds());
-  return Number(info.lastInsertRowid);
+  return addAttachment(app.db, { owner_id: owner.id, kind, path: `t/${kind}${seq++}.${ext}`, md5: 'x', size: 1, mime: `${kind}/${ext}`, duration });
 }
 
-const backdate = (table: string, id: number, sec: number) => app.db.prepare(`UPDATE ${table} SET created_at = ? WHERE rowid = ?`).run(sec, id);
+/** Ids of several new images of the owner's. */
+async function images(owner: Account, n: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++) ids.push(await file(owner, 'image'));
+  return ids;
+}
 
 beforeAll(async () => {
   app = await testServer();
@@ -54,9 +57,9 @@ afterAll(() => app.close());
 
 describe('family messages', () => {
   it('lists a clan’s messages newest first, a page at a time, with the media and the length', async () => {
-    const { familyId, founder, members } = clan(ROLE.ordinary);
-    const clip = file(founder, 'audio', 9);
-    const vid = file(founder, 'video', 13);
+    const { familyId, founder, members } = await clan(ROLE.ordinary);
+    const clip = await file(founder, 'audio', 9);
+    const vid = await file(founder, 'video', 13);
     expect((await call(founder, api.family.fabu_remarks, { family_id: familyId, content: '文字', file_id: '' })).code).toBe(1);
     expect((await call(founder, api.family.fabu_remarks, { family_id: familyId, content: '视频', file_id: vid })).code).toBe(1);
     expect((await call(founder, api.family.fabu_remarks, { family_id: familyId, content: '语音', file_id: clip })).code).toBe(1);
@@ -79,7 +82,7 @@ describe('family messages', () => {
     ['authorised person', ROLE.authorised, 1],
     ['ordinary member', ROLE.ordinary, 0],
   ])('a %s publishes: %s', async (_label, role, code) => {
-    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.ordinary);
     const who = role === ROLE.founder ? founder : role === ROLE.authorised ? members[0] : members[1];
     const r = await call(who, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: '' });
     expect(r.code).toBe(code);
@@ -92,26 +95,26 @@ describe('family messages', () => {
     ['nothing', '', '内容不能为空'],
     ['101 characters', '字'.repeat(101), '内容不能超过100个字'],
   ])('refuses a text with %s', async (_label, content, msg) => {
-    const { familyId, founder } = clan();
+    const { familyId, founder } = await clan();
     const r = await call(founder, api.family.fabu_remarks, { family_id: familyId, content, file_id: '' });
     expect([r.code, r.msg]).toEqual([0, msg]);
   });
 
   it('takes only the publisher’s own videos and voice clips as the file', async () => {
-    const { familyId, founder, members } = clan(ROLE.authorised);
-    const others = file(members[0], 'audio', 6);
-    const picture = file(founder, 'image');
+    const { familyId, founder, members } = await clan(ROLE.authorised);
+    const others = await file(members[0], 'audio', 6);
+    const picture = await file(founder, 'image');
     for (const id of [others, picture, 999999]) {
       const r = await call(founder, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: id });
       expect([r.code, r.msg]).toEqual([0, MSG.badFile]);
     }
-    const outsider = account('外人');
+    const outsider = await account('外人');
     expect((await call(outsider, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: '' })).msg).toBe(MSG.notMember);
     expect((await call(outsider, api.family.get_remarks_list, { family_id: familyId, page: 1 })).code).toBe(0);
   });
 
   it('the author and the founder may delete a message, nobody else; the list marks it for them', async () => {
-    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.authorised, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.authorised, ROLE.ordinary);
     const [author, otherEditor, ordinary] = members;
     const newest = async (who: Account) => (await call(who, api.family.get_remarks_list, { family_id: familyId, page: 1 })).data[0];
     await call(author, api.family.fabu_remarks, { family_id: familyId, content: '一', file_id: '' });
@@ -123,7 +126,7 @@ describe('family messages', () => {
     for (const who of [otherEditor, ordinary]) {
       expect((await call(who, api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noDeleteRight);
     }
-    expect((await call(account('外人'), api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noRemark);
+    expect((await call(await account('外人'), api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noRemark);
     expect((await call(founder, api.family.deleteRemark, { document_ids: first.aid })).code).toBe(1);
     expect((await call(founder, api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noRemark);
     await call(author, api.family.fabu_remarks, { family_id: familyId, content: '二', file_id: '' });
@@ -134,9 +137,9 @@ describe('family messages', () => {
 
 describe('member albums', () => {
   it('adds photos into the own album and lists them newest first with the date and time', async () => {
-    const { members } = clan(ROLE.ordinary);
+    const { members } = await clan(ROLE.ordinary);
     const me = members[0];
-    const [a, b] = [file(me, 'image'), file(me, 'image')];
+    const [a, b] = [await file(me, 'image'), await file(me, 'image')];
     expect((await call(me, api.user.upload_myPhoto, { ids: `${a},${b}` })).code).toBe(1);
     const r = await call(me, api.user.get_user_photos, { page: 1 });
     expect(r.page!.total).toBe(2);
@@ -148,8 +151,8 @@ describe('member albums', () => {
   });
 
   it('pages the album by its page size', async () => {
-    const me = account();
-    const ids = Array.from({ length: ALBUM_PAGE_SIZE + 3 }, () => file(me, 'image'));
+    const me = await account();
+    const ids = await images(me, ALBUM_PAGE_SIZE + 3);
     for (let i = 0; i < ids.length; i += 9) await call(me, api.user.upload_myPhoto, { ids: ids.slice(i, i + 9).join(',') });
     const p2 = await call(me, api.user.get_user_photos, { page: 2 });
     expect(p2.page!.total).toBe(ALBUM_PAGE_SIZE + 3);
@@ -157,20 +160,20 @@ describe('member albums', () => {
   });
 
   it('lets a clan’s editors fill and empty a member’s album, a hand-added one too, and nobody else', async () => {
-    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.ordinary, ROLE.ordinary);
     const [editor, target, ordinary] = members;
-    const robot = addRobot(app.db, { nickname: '先人' });
-    addMember(app.db, { familyId, userId: robot });
+    const robot = await addRobot(app.db, { nickname: '先人' });
+    await addMember(app.db, { familyId, userId: robot });
     for (const [who, person] of [
       [founder, target.id],
       [editor, target.id],
       [editor, robot],
     ] as const) {
-      expect((await call(who, api.user.upload_myPhoto, { ids: file(who, 'image'), user_id: person })).code).toBe(1);
+      expect((await call(who, api.user.upload_myPhoto, { ids: await file(who, 'image'), user_id: person })).code).toBe(1);
     }
-    const refused = await call(ordinary, api.user.upload_myPhoto, { ids: file(ordinary, 'image'), user_id: target.id });
+    const refused = await call(ordinary, api.user.upload_myPhoto, { ids: await file(ordinary, 'image'), user_id: target.id });
     expect([refused.code, refused.msg]).toEqual([0, MSG.noAlbumEdit]);
-    const outsider = account('外人');
+    const outsider = await account('外人');
     expect((await call(outsider, api.user.get_user_photos, { page: 1, user_id: target.id })).msg).toBe(MSG.noAlbumView);
     const seen = await call(ordinary, api.user.get_user_photos, { page: 1, user_id: target.id });
     expect(seen.page!.total).toBe(2);
@@ -188,11 +191,11 @@ describe('member albums', () => {
   it.each([
     ['someone else’s image', (me: Account, other: Account) => file(other, 'image'), MSG.badImage],
     ['a video', (me: Account) => file(me, 'video'), MSG.badImage],
-    ['nothing', () => '', '图片不能为空'],
-    ['ten images', (me: Account) => Array.from({ length: 10 }, () => file(me, 'image')).join(','), '图片最多9个'],
+    ['nothing', async () => '', '图片不能为空'],
+    ['ten images', async (me: Account) => (await images(me, 10)).join(','), '图片最多9个'],
   ])('refuses to add %s as photos', async (_label, ids, msg) => {
-    const [me, other] = [account(), account()];
-    const r = await call(me, api.user.upload_myPhoto, { ids: ids(me, other) });
+    const [me, other] = [await account(), await account()];
+    const r = await call(me, api.user.upload_myPhoto, { ids: await ids(me, other) });
     expect([r.code, r.msg]).toEqual([0, msg]);
   });
 
@@ -200,19 +203,19 @@ describe('member albums', () => {
     [api.user.delete_photos, '要删除的图片不能为空'],
     [api.user.delete_videos, '要删除的视频不能为空'],
   ])('refuses a delete that names nothing (%s)', async (path, msg) => {
-    const r = await call(account(), path, { ids: '' });
+    const r = await call(await account(), path, { ids: '' });
     expect([r.code, r.msg]).toEqual([0, msg]);
   });
 
   it('lists and deletes a member’s videos; family_id must hold both', async () => {
-    const { familyId, founder, members } = clan(ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.ordinary);
     const [member] = members;
-    const v = file(founder, 'video', 5);
+    const v = await file(founder, 'video', 5);
     expect((await call(founder, api.user.upload_myVideo1, { id: v, user_id: member.id })).code).toBe(1);
     const list = await call(founder, api.user.get_user_videos, { page: 1, user_id: member.id, family_id: familyId });
     expect(list.page!.total).toBe(1);
     expect(list.data[0].path).toMatch(/\.mp4$/);
-    const other = clan();
+    const other = await clan();
     expect((await call(founder, api.user.get_user_videos, { page: 1, user_id: member.id, family_id: other.familyId })).msg).toBe(MSG.noAlbumView);
     expect((await call(founder, api.user.delete_videos, { ids: list.data[0].aid, user_id: member.id })).code).toBe(1);
     expect((await call(member, api.user.get_user_videos, { page: 1, user_id: member.id })).page!.total).toBe(0);
@@ -221,13 +224,13 @@ describe('member albums', () => {
 
 describe('clan albums', () => {
   it('gathers the members’ photos by the add they came in, with who added them, the badge role and the time', async () => {
-    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.ordinary);
     const [editor, ordinary] = members;
-    const outsider = account('外人');
-    await call(outsider, api.user.upload_myPhoto, { ids: file(outsider, 'image') });
-    await call(ordinary, api.user.upload_myPhoto, { ids: [file(ordinary, 'image'), file(ordinary, 'image')].join(',') });
-    await call(editor, api.user.upload_myPhoto, { ids: file(editor, 'image'), user_id: ordinary.id });
-    await call(founder, api.user.upload_myPhoto, { ids: file(founder, 'image') });
+    const outsider = await account('外人');
+    await call(outsider, api.user.upload_myPhoto, { ids: await file(outsider, 'image') });
+    await call(ordinary, api.user.upload_myPhoto, { ids: [await file(ordinary, 'image'), await file(ordinary, 'image')].join(',') });
+    await call(editor, api.user.upload_myPhoto, { ids: await file(editor, 'image'), user_id: ordinary.id });
+    await call(founder, api.user.upload_myPhoto, { ids: await file(founder, 'image') });
     const r = await call(ordinary, api.family.get_family_photos, { page: 1, family_id: familyId });
     expect(r.page!.total).toBe(3);
     expect(r.data.map((e: Row) => [e.user_nickname.replace(/\d+$/, ''), e.role, e.urls.length, e.time_name])).toEqual([
@@ -240,11 +243,11 @@ describe('clan albums', () => {
   });
 
   it('lists the members’ videos one entry each, newest first', async () => {
-    const { familyId, founder, members } = clan(ROLE.ordinary);
-    await call(founder, api.user.upload_myVideo1, { id: file(founder, 'video') });
-    await call(members[0], api.user.upload_myVideo1, { id: file(members[0], 'video') });
-    const rows = app.db.prepare('SELECT id FROM user_videos WHERE added_by = ?').all(founder.id) as { id: number }[];
-    backdate('user_videos', rows[0].id, nowSeconds() - 3600);
+    const { familyId, founder, members } = await clan(ROLE.ordinary);
+    await call(founder, api.user.upload_myVideo1, { id: await file(founder, 'video') });
+    await call(members[0], api.user.upload_myVideo1, { id: await file(members[0], 'video') });
+    const rows = await app.db.selectFrom('user_videos').select('id').where('added_by', '=', founder.id).execute();
+    await app.db.updateTable('user_videos').set({ created_at: nowSeconds() - 3600 }).where('id', '=', rows[0].id).execute();
     const r = await call(founder, api.family.get_family_videos, { page: 1, family_id: familyId });
     expect(r.page!.total).toBe(2);
     expect(r.data.map((e: Row) => e.role)).toEqual([3, 1]);

@@ -1,11 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { createHash } from 'node:crypto';
 import { api } from '../../../src/contract/endpoints.js';
 import { testServer, testAccount, testClan, callAs, upload, multipartBody, PNG_1PX, type TestAccount } from '../testing.js';
 import { ROLE, type Role } from '../db/family.js';
-import { issueToken } from '../db/users.js';
-import { balanceOf, setBalance } from '../db/gifts.js';
+import { issueToken, userIdByMobile } from '../db/users.js';
+import { addGiftGroup, balanceOf, setBalance } from '../db/gifts.js';
 import { STORAGE_UPLOAD_PATH } from '../storage/standin.js';
 import { FEED_PAGE_SIZE } from './family-feed.js';
 import { DEMO_MOBILE } from '../db/demo.js';
@@ -18,9 +20,14 @@ type Account = TestAccount;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Answer = { code: number | string; msg: string; data: any; page?: { total: number } };
 
-function account(nick = '成员'): Account {
+function account(nick = '成员'): Promise<Account> {
   seq += 1;
   return testAccount(app, `1660000${String(seq).padStart(4, '0')}`, `${nick}${seq}`);
+}
+
+/** How many rows the query finds. */
+async function count(q: SelectQueryBuilder<Database, keyof Database, object>): Promise<number> {
+  return Number((await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 }
 
 const call = (who: Account, path: string, fields: Record<string, string | number> = {}) => callAs<Answer>(app, who, path, fields);
@@ -71,7 +78,7 @@ afterAll(() => app.close());
 
 describe('clan feed', () => {
   it('lists the clan’s posts newest first, 15 a page with the total, to members only', async () => {
-    const { familyId, founder, members } = clan(ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.ordinary);
     for (let i = 1; i <= FEED_PAGE_SIZE + 2; i++) expect((await publish(founder, { content: `第${i}条` })).code).toBe(1);
     const p1 = await call(members[0], api.family.get_dynamic_list, { page: 1, family_id: familyId });
     const p2 = await call(members[0], api.family.get_dynamic_list, { page: 2, family_id: familyId });
@@ -80,14 +87,14 @@ describe('clan feed', () => {
     expect(p1.data[0].content).toBe(`第${FEED_PAGE_SIZE + 2}条`);
     expect(p2.data.map((d: { content: string }) => d.content)).toEqual(['第2条', '第1条']);
 
-    const outsider = account('外人');
+    const outsider = await account('外人');
     const refused = await call(outsider, api.family.get_dynamic_list, { page: 1, family_id: familyId });
     expect(refused.code).toBe(0);
     expect(refused.data).toBeNull();
   });
 
   it('marks the posts a viewer may delete: the author’s own, and every post for founder and authorised persons', async () => {
-    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.ordinary, ROLE.ordinary);
     const [editor, author, other] = members;
     await publish(author, { content: '我的动态' });
     const roleFor = async (who: Account) => (await call(who, api.family.get_dynamic_list, { page: 1, family_id: familyId })).data[0].role;
@@ -98,7 +105,7 @@ describe('clan feed', () => {
   });
 
   it('answers images as URLs in order, a video as its URL, and neither as null and empty text', async () => {
-    const { familyId, founder } = clan();
+    const { familyId, founder } = await clan();
     const ids = [await image(founder), await image(founder), await image(founder)];
     const v = await video(founder, Buffer.from('a feed video'));
     expect((await publish(founder, { content: '三张图', atlas: ids.join(',') })).code).toBe(1);
@@ -109,12 +116,12 @@ describe('clan feed', () => {
     expect(withVideo.video_id).toBe(v.path);
     expect(withVideo.atlas).toBeNull();
     expect(withImages.atlas).toHaveLength(3);
-    const paths = app.db.prepare(`SELECT id, path FROM attachments WHERE id IN (${ids.join(',')})`).all() as { id: number; path: string }[];
+    const paths = await app.db.selectFrom('attachments').select(['id', 'path']).where('id', 'in', ids).execute();
     expect(withImages.atlas.map((u: string) => paths.find((p) => u.endsWith(p.path))!.id)).toEqual(ids);
   });
 
   it('refuses attachments that are not the author’s own, and images together with a video', async () => {
-    const { founder, members } = clan(ROLE.ordinary);
+    const { founder, members } = await clan(ROLE.ordinary);
     const foreign = await image(founder);
     const mine = await image(members[0]);
     const v = await video(members[0], Buffer.from('mine'));
@@ -130,19 +137,21 @@ describe('clan feed', () => {
       expect(r.code, JSON.stringify(fields)).toBe(0);
       expect(r.msg).toMatch(msg);
     }
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM family_dynamics WHERE user_id = ?').get(members[0].id)).toEqual({ n: 0 });
+    expect(await count(app.db.selectFrom('family_dynamics').where('user_id', '=', members[0].id))).toBe(0);
   });
 
   it('files a post under the author’s default clan and refuses an author without one', async () => {
-    const { familyId, founder } = clan();
+    const { familyId, founder } = await clan();
     expect((await publish(founder, { content: '归档' })).code).toBe(1);
-    expect(app.db.prepare('SELECT family_id FROM family_dynamics WHERE user_id = ?').get(founder.id)).toEqual({ family_id: familyId });
-    const r = await publish(account('无家族'), { content: '无处可发' });
+    expect(await app.db.selectFrom('family_dynamics').select('family_id').where('user_id', '=', founder.id).executeTakeFirst()).toEqual({
+      family_id: familyId,
+    });
+    const r = await publish(await account('无家族'), { content: '无处可发' });
     expect(r).toMatchObject({ code: 0, msg: '请先加入家族' });
   });
 
   it('lets the author and the clan’s editors delete a post, and nobody else', async () => {
-    const { familyId, founder, members } = clan(ROLE.ordinary, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.ordinary, ROLE.ordinary);
     const [author, other] = members;
     const aidOf = async () => (await call(author, api.family.get_dynamic_list, { page: 1, family_id: familyId })).data[0]?.aid;
     await publish(author, { content: '一' });
@@ -155,7 +164,7 @@ describe('clan feed', () => {
   });
 
   it('toggles a like and lists likers on the detail; comments page 15 at a time, newest first', async () => {
-    const { founder, members } = clan(ROLE.ordinary);
+    const { founder, members } = await clan(ROLE.ordinary);
     const r = await publish(founder, { content: '点赞与评论' });
     const aid = r.data.aid;
     expect((await call(members[0], api.family.like_it, { article_id: aid })).msg).toBe('点赞成功');
@@ -179,7 +188,7 @@ describe('clan feed', () => {
     expect(detail.data.comment).toBe(20);
     expect(detail.data.new_comment.map((c: { content: string }) => c.content)).toEqual(['评论20', '评论19', '评论18']);
 
-    const outsider = account('外人');
+    const outsider = await account('外人');
     for (const path of [api.family.get_dynamic_detail, api.family.like_it, api.family.get_comments_list]) {
       expect((await call(outsider, path, { article_id: aid, page: 1 })).msg).toBe('动态不存在或已删除');
     }
@@ -189,7 +198,7 @@ describe('clan feed', () => {
 
 describe('ancestral instructions and family history', () => {
   it('are read by members only and saved by the founder and authorised persons only', async () => {
-    const { familyId, founder, members } = clan(ROLE.authorised, ROLE.ordinary);
+    const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.ordinary);
     const [editor, member] = members;
     const img = await image(founder);
     const save = (who: Account, f: Record<string, string | number>) => call(who, api.family.edit_zuxun, { family_id: familyId, ...f });
@@ -197,11 +206,11 @@ describe('ancestral instructions and family history', () => {
     expect((await save(founder, { body: '耕读传家', atlas: img, history: '始迁祖……' })).code).toBe(1);
     const read = await call(member, api.family.get_family_zuxun, { family_id: familyId });
     expect(read.data).toMatchObject({ body: '耕读传家', history: '始迁祖……', atlas: [{ id: img, path: expect.stringContaining('/uploads/') }] });
-    expect((await call(account('外人'), api.family.get_family_zuxun, { family_id: familyId })).code).toBe(0);
+    expect((await call(await account('外人'), api.family.get_family_zuxun, { family_id: familyId })).code).toBe(0);
 
     // An authorised person keeps the founder's picture and adds an own one; foreign ones are refused.
     const own = await image(editor);
-    const stranger = await image(account('外人'));
+    const stranger = await image(await account('外人'));
     expect((await save(editor, { body: '耕读传家', atlas: `${img},${stranger}`, history: '' })).msg).toMatch(/图片不存在/);
     expect((await save(editor, { body: '耕读传家', atlas: `${own},${img}`, history: '' })).code).toBe(1);
     expect((await call(member, api.family.get_family_zuxun, { family_id: familyId })).data.atlas.map((a: { id: number }) => a.id)).toEqual([own, img]);
@@ -214,7 +223,7 @@ describe('ancestral instructions and family history', () => {
 
 describe('media by digest and the storage stand-in', () => {
   it('issues a form (200), stores the matching file, and answers the same owner 304 with that file afterwards', async () => {
-    const me = account();
+    const me = await account();
     const data = Buffer.from('twelve seconds of video, more or less');
     const first = await call(me, api.user.get_video_id, announceFields(data));
     expect(first.code).toBe(200);
@@ -225,20 +234,24 @@ describe('media by digest and the storage stand-in', () => {
     expect(up.body.data).toMatchObject({ id: expect.any(Number), path: expect.stringMatching(/\/uploads\/media\/.+\.mp4$/) });
     const again = await call(me, api.user.get_video_id, announceFields(data));
     expect(again).toMatchObject({ code: 304, data: up.body.data });
-    const row = app.db.prepare('SELECT owner_id, kind, duration, mime FROM attachments WHERE id = ?').get(up.body.data.id);
+    const row = await app.db
+      .selectFrom('attachments')
+      .select(['owner_id', 'kind', 'duration', 'mime'])
+      .where('id', '=', up.body.data.id)
+      .executeTakeFirst();
     expect(row).toEqual({ owner_id: me.id, kind: 'video', duration: 13, mime: 'video/mp4' });
   });
 
   it('never hands one user’s file to another who presents its digest', async () => {
     const data = Buffer.from('a private clip');
-    await video(account(), data);
-    const other = await call(account(), api.user.get_video_id, announceFields(data));
+    await video(await account(), data);
+    const other = await call(await account(), api.user.get_video_id, announceFields(data));
     expect(other.code).toBe(200);
     expect(other.data.id).toBeUndefined();
   });
 
   it('refuses a file that does not match its form, a forged or missing form', async () => {
-    const me = account();
+    const me = await account();
     const data = Buffer.from('the announced bytes');
     const form = (await call(me, api.user.get_video_id, announceFields(data))).data.aliyunData as Record<string, string>;
     const forged = JSON.parse(Buffer.from(form.policy, 'base64').toString());
@@ -254,11 +267,11 @@ describe('media by digest and the storage stand-in', () => {
       expect(r.status).toBe(status);
       expect(r.body.code).toBe(0);
     }
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM attachments WHERE owner_id = ? AND kind = 'video'").get(me.id)).toEqual({ n: 0 });
+    expect(await count(app.db.selectFrom('attachments').where('owner_id', '=', me.id).where('kind', '=', 'video'))).toBe(0);
   });
 
   it('checks the announcement’s fields', async () => {
-    const me = account();
+    const me = await account();
     const data = Buffer.from('x');
     const cases: [Partial<Record<string, string | number>>, RegExp][] = [
       [{ filemd5: 'not-a-digest' }, /摘要/],
@@ -275,7 +288,7 @@ describe('media by digest and the storage stand-in', () => {
   });
 
   it('answers the cover of a stored video as a picture, and nothing for files that are not there', async () => {
-    const me = account();
+    const me = await account();
     const v = await video(me, Buffer.from('cover me'));
     const path = new URL(v.path).pathname;
     const cover = await app.inject({ method: 'GET', url: `${path}?x-oss-process=video/snapshot,t_10000,f_jpg,m_fast` });
@@ -288,7 +301,7 @@ describe('media by digest and the storage stand-in', () => {
   });
 
   it('puts the caller’s own videos into an album the caller may fill', async () => {
-    const { founder, members } = clan(ROLE.ordinary, ROLE.ordinary);
+    const { founder, members } = await clan(ROLE.ordinary, ROLE.ordinary);
     const [a, b] = members;
     const mine = await video(a, Buffer.from('a video of a'));
     expect((await call(a, api.user.upload_myVideo1, { id: mine.id })).code).toBe(1);
@@ -296,7 +309,7 @@ describe('media by digest and the storage stand-in', () => {
     expect((await call(a, api.user.upload_myVideo1, { id: mine.id, user_id: b.id })).msg).toMatch(/无权/);
     const founders = await video(founder, Buffer.from('a video of the founder'));
     expect((await call(founder, api.user.upload_myVideo1, { id: founders.id, user_id: b.id })).code).toBe(1);
-    const album = app.db.prepare('SELECT user_id, added_by FROM user_videos ORDER BY id').all();
+    const album = await app.db.selectFrom('user_videos').select(['user_id', 'added_by']).orderBy('id').execute();
     expect(album).toEqual([
       { user_id: a.id, added_by: a.id },
       { user_id: b.id, added_by: founder.id },
@@ -306,12 +319,12 @@ describe('media by digest and the storage stand-in', () => {
 
 describe('gifts and tips', () => {
   it('lists the catalogue with the balance, takes the coins of an accepted tip and refuses one it cannot pay', async () => {
-    const { founder, members } = clan(ROLE.ordinary);
+    const { founder, members } = await clan(ROLE.ordinary);
     const aid = (await publish(founder, { content: '打赏我' })).data.aid;
-    const g = Number(app.db.prepare("INSERT INTO gift_groups (group_name, sort) VALUES ('测试', 99)").run().lastInsertRowid);
-    const rose = Number(app.db.prepare("INSERT INTO gifts (group_id, name, icon, poi, effects) VALUES (?, '玫瑰', 'static/r.svg', 10, '')").run(g).lastInsertRowid);
+    const { giftIds } = await addGiftGroup(app.db, { group_name: '测试', sort: 99, gifts: [{ name: '玫瑰', icon: 'static/r.svg', poi: 10, effects: '' }] });
+    const rose = giftIds[0];
     const tipper = members[0];
-    setBalance(app.db, tipper.id, 25);
+    await setBalance(app.db, tipper.id, 25);
     const list = await call(tipper, api.social.postGetGiftLists);
     expect(list.data.user_virtual_money).toBe(25);
     expect(list.data.gift.at(-1)).toEqual({
@@ -322,23 +335,25 @@ describe('gifts and tips', () => {
 
     const tip = (f: Record<string, string | number>) => call(tipper, api.social.postSendGift, { model: 'article', content_id: aid, gift_id: rose, number: 1, ...f });
     expect((await tip({ number: 2 })).code).toBe(1);
-    expect(balanceOf(app.db, tipper.id)).toBe(5);
+    expect(await balanceOf(app.db, tipper.id)).toBe(5);
     expect(await tip({})).toMatchObject({ code: 0, msg: '元宝余额不足' });
-    expect(balanceOf(app.db, tipper.id)).toBe(5);
+    expect(await balanceOf(app.db, tipper.id)).toBe(5);
     expect(await tip({ content_id: aid + 1000 })).toMatchObject({ code: 0, msg: '要打赏的内容不存在' });
-    const outsider = account('外人');
-    setBalance(app.db, outsider.id, 100);
+    const outsider = await account('外人');
+    await setBalance(app.db, outsider.id, 100);
     expect(await call(outsider, api.social.postSendGift, { model: 'article', content_id: aid, gift_id: rose, number: 1 })).toMatchObject({
       msg: '要打赏的内容不存在',
     });
-    expect(app.db.prepare('SELECT user_id, to_user_id, cost FROM gift_records').all()).toEqual([{ user_id: tipper.id, to_user_id: founder.id, cost: 20 }]);
+    expect(await app.db.selectFrom('gift_records').select(['user_id', 'to_user_id', 'cost']).orderBy('id').execute()).toEqual([
+      { user_id: tipper.id, to_user_id: founder.id, cost: 20 },
+    ]);
   });
 });
 
 describe('demo data', () => {
   it('gives the demo user gold coins, a catalogue of three categories and posts in the demo clan', async () => {
-    const row = app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number };
-    const demo = { id: row.id, token: issueToken(app.db, row.id) };
+    const id = (await userIdByMobile(app.db, DEMO_MOBILE))!;
+    const demo = { id, token: await issueToken(app.db, id) };
     const list = await call(demo, api.social.postGetGiftLists);
     expect(list.data.user_virtual_money).toBe(DEMO_COINS);
     // The demo's own categories come first (tests above add theirs at the end).

@@ -15,11 +15,12 @@
  * filled and emptied by its person and by whoever may edit the person's record
  * (founder or authorised person of a clan holding the person; see the handlers).
  */
-import type { Database } from 'better-sqlite3';
-import { isFounder } from './family.js';
+import type { Queryable } from './database.js';
+import type { Role } from './family.js';
+import { nowSeconds } from '../util/time.js';
 
 export type AlbumKind = 'photo' | 'video';
-export const ALBUM_TABLE: Record<AlbumKind, 'user_photos' | 'user_videos'> = { photo: 'user_photos', video: 'user_videos' };
+const ALBUM_TABLE = { photo: 'user_photos', video: 'user_videos' } as const;
 
 export interface RemarkRow {
   aid: number;
@@ -30,23 +31,253 @@ export interface RemarkRow {
   created_at: number;
 }
 
-export function remarkById(db: Database, aid: number): RemarkRow | null {
-  return (db.prepare('SELECT * FROM family_remarks WHERE aid = ?').get(aid) as RemarkRow | undefined) ?? null;
+export async function remarkById(db: Queryable, aid: number): Promise<RemarkRow | null> {
+  return (await db.selectFrom('family_remarks').selectAll().where('aid', '=', aid).executeTakeFirst()) ?? null;
 }
 
-/** The author and the clan's founder may delete a family message. */
-export function mayDeleteRemark(db: Database, userId: number, r: RemarkRow): boolean {
-  return r.user_id === userId || isFounder(db, userId, r.family_id);
+export async function countRemarks(db: Queryable, familyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('family_remarks')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('family_id', '=', familyId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-export function sharesClan(db: Database, a: number, b: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM family_members x JOIN family_members y ON y.family_id = x.family_id WHERE x.user_id = ? AND y.user_id = ? LIMIT 1')
-    .get(a, b);
+/** A listed family message: its row, the author's nickname and avatar path, and its file. */
+export interface RemarkListed extends RemarkRow {
+  user_nickname: string;
+  head_path: string;
+  file_kind: string | null;
+  file_path: string | null;
+  file_duration: number | null;
 }
 
-export function mayViewAlbum(db: Database, userId: number, personId: number): boolean {
-  return personId === userId || sharesClan(db, userId, personId);
+/** A page of the clan's family messages, newest first. */
+export async function remarksPage(db: Queryable, familyId: number, limit: number, offset: number): Promise<RemarkListed[]> {
+  const rows = await db
+    .selectFrom('family_remarks as r')
+    .leftJoin('users as u', 'u.id', 'r.user_id')
+    .leftJoin('attachments as h', 'h.id', 'u.head_img')
+    .leftJoin('attachments as f', 'f.id', 'r.file_id')
+    .select([
+      'r.aid',
+      'r.family_id',
+      'r.user_id',
+      'r.content',
+      'r.file_id',
+      'r.created_at',
+      'u.user_nickname',
+      'h.path as head_path',
+      'f.kind as file_kind',
+      'f.path as file_path',
+      'f.duration as file_duration',
+    ])
+    .where('r.family_id', '=', familyId)
+    .orderBy('r.aid', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => ({ ...r, user_nickname: r.user_nickname ?? '', head_path: r.head_path ?? '' }));
+}
+
+export async function addRemark(
+  db: Queryable,
+  r: { familyId: number; userId: number; content: string; fileId: number | null },
+  at = nowSeconds(),
+): Promise<void> {
+  await db
+    .insertInto('family_remarks')
+    .values({ family_id: r.familyId, user_id: r.userId, content: r.content, file_id: r.fileId, created_at: at })
+    .execute();
+}
+
+export async function deleteRemark(db: Queryable, aid: number): Promise<void> {
+  await db.deleteFrom('family_remarks').where('aid', '=', aid).execute();
+}
+
+export async function countAlbum(db: Queryable, kind: AlbumKind, personId: number): Promise<number> {
+  const row = await db
+    .selectFrom(ALBUM_TABLE[kind])
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', '=', personId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface AlbumItem {
+  id: number;
+  path: string;
+  created_at: number;
+}
+
+/** A page of the person's album, newest first. */
+export async function albumPage(
+  db: Queryable,
+  kind: AlbumKind,
+  personId: number,
+  limit: number,
+  offset: number,
+): Promise<AlbumItem[]> {
+  return (
+    db
+      // Both album tables have the columns read here; typed as one of them.
+      .selectFrom(`${ALBUM_TABLE[kind]} as x` as 'user_videos as x')
+      .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
+      .select(['x.id', 'a.path', 'x.created_at'])
+      .where('x.user_id', '=', personId)
+      .orderBy('x.created_at', 'desc')
+      .orderBy('x.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+  );
+}
+
+/** Removes these items of the person's album; how many were there. */
+export async function removeFromAlbum(db: Queryable, kind: AlbumKind, personId: number, ids: number[]): Promise<number> {
+  if (!ids.length) return 0;
+  const r = await db.deleteFrom(ALBUM_TABLE[kind]).where('id', 'in', ids).where('user_id', '=', personId).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
+
+/** Puts the images into the person's album as one batch (images already there stay as they are). */
+export async function addPhotos(
+  db: Queryable,
+  personId: number,
+  addedBy: number,
+  ids: number[],
+  at = nowSeconds(),
+): Promise<void> {
+  if (!ids.length) return;
+  const { last } = await db
+    .selectFrom('user_photos')
+    .select((eb) => eb.fn.max('batch').as('last'))
+    .executeTakeFirstOrThrow();
+  const batch = Number(last ?? 0) + 1;
+  await db
+    .insertInto('user_photos')
+    .values(ids.map((id) => ({ user_id: personId, attachment_id: id, added_by: addedBy, batch, created_at: at })))
+    .onConflict((oc) => oc.columns(['user_id', 'attachment_id']).doNothing())
+    .execute();
+}
+
+/** Puts the video into the person's album unless it is there already. */
+export async function addVideo(
+  db: Queryable,
+  personId: number,
+  attachmentId: number,
+  addedBy: number,
+  at = nowSeconds(),
+): Promise<void> {
+  await db
+    .insertInto('user_videos')
+    .values({ user_id: personId, attachment_id: attachmentId, added_by: addedBy, created_at: at })
+    .onConflict((oc) => oc.columns(['user_id', 'attachment_id']).doNothing())
+    .execute();
+}
+
+/** The persons of the clan, whose albums make up its clan album. */
+const clanPersons = (db: Queryable, familyId: number) =>
+  db.selectFrom('family_members').select('user_id').where('family_id', '=', familyId);
+
+/** How many adds of photos the clan album holds. */
+export async function countClanPhotoBatches(db: Queryable, familyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_photos')
+    .select((eb) => eb.fn.count('batch').distinct().as('n'))
+    .where('user_id', 'in', clanPersons(db, familyId))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface PhotoBatch {
+  batch: number;
+  added_by: number;
+  created_at: number;
+  /** Stored paths of its photos in the order they were added. */
+  paths: string[];
+}
+
+/** A page of the clan album's photo adds, newest first. */
+export async function clanPhotoBatches(db: Queryable, familyId: number, limit: number, offset: number): Promise<PhotoBatch[]> {
+  const batches = await db
+    .selectFrom('user_photos')
+    .select((eb) => ['batch', eb.fn.min('added_by').as('added_by'), eb.fn.max('created_at').as('created_at')])
+    .where('user_id', 'in', clanPersons(db, familyId))
+    .groupBy('batch')
+    .orderBy('batch', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  if (!batches.length) return [];
+  const photos = await db
+    .selectFrom('user_photos as x')
+    .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
+    .select(['x.batch', 'a.path'])
+    .where(
+      'x.batch',
+      'in',
+      batches.map((b) => b.batch),
+    )
+    .where('x.user_id', 'in', clanPersons(db, familyId))
+    .orderBy('x.id')
+    .execute();
+  return batches.map((b) => ({
+    batch: b.batch,
+    added_by: Number(b.added_by),
+    created_at: Number(b.created_at),
+    paths: photos.filter((p) => p.batch === b.batch).map((p) => p.path),
+  }));
+}
+
+export async function countClanVideos(db: Queryable, familyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('user_videos')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_id', 'in', clanPersons(db, familyId))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface ClanVideo {
+  added_by: number;
+  created_at: number;
+  path: string;
+}
+
+/** A page of the clan album's videos, newest first. */
+export async function clanVideosPage(db: Queryable, familyId: number, limit: number, offset: number): Promise<ClanVideo[]> {
+  return db
+    .selectFrom('user_videos as x')
+    .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
+    .select(['x.added_by', 'x.created_at', 'a.path'])
+    .where('x.user_id', 'in', clanPersons(db, familyId))
+    .orderBy('x.created_at', 'desc')
+    .orderBy('x.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+/** Nickname, avatar path and role in the clan (0 when none) of these accounts by id. */
+export async function contributorsIn(
+  db: Queryable,
+  familyId: number,
+  userIds: number[],
+): Promise<Map<number, { user_nickname: string; path: string; role: Role | 0 }>> {
+  const ids = [...new Set(userIds)];
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('users as u')
+    .leftJoin('attachments as a', 'a.id', 'u.head_img')
+    .leftJoin('family_members as m', (j) => j.onRef('m.user_id', '=', 'u.id').on('m.family_id', '=', familyId))
+    .select(['u.id', 'u.user_nickname', 'a.path', 'm.role'])
+    .where('u.id', 'in', ids)
+    .execute();
+  return new Map(
+    rows.map((r) => [r.id, { user_nickname: r.user_nickname, path: r.path ?? '', role: (r.role ?? 0) as Role | 0 }]),
+  );
 }
 
 /** Display text of how long ago a time (seconds) was: "刚刚", "5分钟前", "3小时前", "2天前", else the date. */

@@ -1,5 +1,5 @@
 /**
- * Clan posts, media kept by digest, video albums, and the queries they share.
+ * Clan posts, media kept by digest, and the queries they share.
  *
  * Tables (migration 8):
  * - `family_dynamics`: a clan post (`aid`) by `user_id` in `family_id`: `content`,
@@ -10,14 +10,13 @@
  * - `attachments.duration`: whole seconds of a video or voice clip (kind 'video'
  *   or 'audio'), whose file lies under uploads/media/. Media are found again by
  *   (`owner_id`, `md5`, `size`): `mediaByDigest` never looks at other owners' files.
- * - `user_videos`: the video album of a person (`user_id`, negative for a
- *   hand-added member); `added_by` is the account that put the video there.
  *
  * Every attachment id a client sends is checked with `ownedAttachment`: an id
  * alone proves nothing, so a request may only use the caller's own files.
  */
-import type { Database } from 'better-sqlite3';
-import { canEditClan, memberOf, uploadUrl } from './family.js';
+import type { Queryable } from './database.js';
+import { memberOf } from './family.js';
+import { nowSeconds } from '../util/time.js';
 
 export type AttachmentKind = 'image' | 'video' | 'audio';
 
@@ -30,23 +29,89 @@ export interface AttachmentRow {
   size: number;
   mime: string;
   duration: number;
+  created_at: number;
 }
 
 /** The attachment when it exists, is of that kind and belongs to the user; else null. */
-export function ownedAttachment(db: Database, userId: number, id: number, kind: AttachmentKind): AttachmentRow | null {
-  return (
-    (db.prepare('SELECT * FROM attachments WHERE id = ? AND owner_id = ? AND kind = ?').get(id, userId, kind) as AttachmentRow | undefined) ??
-    null
-  );
+export async function ownedAttachment(
+  db: Queryable,
+  userId: number,
+  id: number,
+  kind: AttachmentKind,
+): Promise<AttachmentRow | null> {
+  const row = await db
+    .selectFrom('attachments')
+    .selectAll()
+    .where('id', '=', id)
+    .where('owner_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  return (row as AttachmentRow | undefined) ?? null;
+}
+
+/** Which of these ids are attachments of that kind belonging to the user. */
+export async function ownedAttachmentIds(
+  db: Queryable,
+  userId: number,
+  ids: number[],
+  kind: AttachmentKind,
+): Promise<Set<number>> {
+  if (!ids.length) return new Set();
+  const rows = await db
+    .selectFrom('attachments')
+    .select('id')
+    .where('id', 'in', ids)
+    .where('owner_id', '=', userId)
+    .where('kind', '=', kind)
+    .execute();
+  return new Set(rows.map((r) => r.id));
 }
 
 /** The user's own media file with that digest and size, if the user has uploaded it before. */
-export function mediaByDigest(db: Database, userId: number, md5: string, size: number, kind: 'video' | 'audio'): AttachmentRow | null {
-  return (
-    (db
-      .prepare('SELECT * FROM attachments WHERE owner_id = ? AND md5 = ? AND size = ? AND kind = ? ORDER BY id LIMIT 1')
-      .get(userId, md5, size, kind) as AttachmentRow | undefined) ?? null
-  );
+export async function mediaByDigest(
+  db: Queryable,
+  userId: number,
+  md5: string,
+  size: number,
+  kind: 'video' | 'audio',
+): Promise<AttachmentRow | null> {
+  const row = await db
+    .selectFrom('attachments')
+    .selectAll()
+    .where('owner_id', '=', userId)
+    .where('md5', '=', md5)
+    .where('size', '=', size)
+    .where('kind', '=', kind)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return (row as AttachmentRow | undefined) ?? null;
+}
+
+/** Stored paths of these attachments by id (missing ones left out). */
+export async function attachmentPaths(db: Queryable, ids: number[]): Promise<Map<number, string>> {
+  if (!ids.length) return new Map();
+  const rows = await db.selectFrom('attachments').select(['id', 'path']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.path]));
+}
+
+export interface Card {
+  user_nickname: string;
+  /** Stored path of the avatar, '' when none. */
+  path: string;
+}
+
+/** Nickname and avatar path of these accounts by id. */
+export async function cardsOf(db: Queryable, userIds: number[]): Promise<Map<number, Card>> {
+  const ids = [...new Set(userIds)];
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('users as u')
+    .leftJoin('attachments as a', 'a.id', 'u.head_img')
+    .select(['u.id', 'u.user_nickname', 'a.path'])
+    .where('u.id', 'in', ids)
+    .execute();
+  return new Map(rows.map((r) => [r.id, { user_nickname: r.user_nickname, path: r.path ?? '' }]));
 }
 
 export interface DynamicRow {
@@ -59,24 +124,209 @@ export interface DynamicRow {
   created_at: number;
 }
 
-export function dynamicById(db: Database, aid: number): DynamicRow | null {
-  return (db.prepare('SELECT * FROM family_dynamics WHERE aid = ?').get(aid) as DynamicRow | undefined) ?? null;
+export async function dynamicById(db: Queryable, aid: number): Promise<DynamicRow | null> {
+  return (await db.selectFrom('family_dynamics').selectAll().where('aid', '=', aid).executeTakeFirst()) ?? null;
 }
 
 /** The post when the user is a member of its clan (who else may read it); else null. */
-export function visibleDynamic(db: Database, userId: number, aid: number): DynamicRow | null {
-  const d = dynamicById(db, aid);
-  return d && memberOf(db, userId, d.family_id) ? d : null;
+export async function visibleDynamic(db: Queryable, userId: number, aid: number): Promise<DynamicRow | null> {
+  const d = await dynamicById(db, aid);
+  return d && (await memberOf(db, userId, d.family_id)) ? d : null;
 }
 
-/** Its author, and the founder and authorised persons of its clan, may delete a post. */
-export function mayDeleteDynamic(db: Database, userId: number, d: DynamicRow): boolean {
-  return d.user_id === userId || canEditClan(db, userId, d.family_id);
+export async function countDynamics(db: Queryable, familyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('family_dynamics')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('family_id', '=', familyId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
-/** URL of a stored file (attachments.path is relative to uploads/). */
-export function attachmentUrl(db: Database, baseUrl: string, id: number | null): string {
-  if (!id) return '';
-  const row = db.prepare('SELECT path FROM attachments WHERE id = ?').get(id) as { path: string } | undefined;
-  return row ? uploadUrl(baseUrl, row.path) : '';
+/** A page of the clan's posts, newest first. */
+export async function dynamicsPage(db: Queryable, familyId: number, limit: number, offset: number): Promise<DynamicRow[]> {
+  return db
+    .selectFrom('family_dynamics')
+    .selectAll()
+    .where('family_id', '=', familyId)
+    .orderBy('aid', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export interface DynamicExtras {
+  /** Image paths in order. */
+  atlas: string[];
+  /** Nicknames of the latest likers, newest first. */
+  likers: string[];
+  /** The latest comments, newest first. */
+  latest: { user_nickname: string; content: string }[];
+  comments: number;
+}
+
+/** What a listed post shows beside its own row, for several posts at once. */
+export async function dynamicExtras(
+  db: Queryable,
+  aids: number[],
+  likers: number,
+  latest: number,
+): Promise<Map<number, DynamicExtras>> {
+  const out = new Map<number, DynamicExtras>(aids.map((aid) => [aid, { atlas: [], likers: [], latest: [], comments: 0 }]));
+  if (!aids.length) return out;
+  const [atlas, likes, recent, counts] = await Promise.all([
+    db
+      .selectFrom('family_dynamic_atlas as x')
+      .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
+      .select(['x.aid', 'a.path'])
+      .where('x.aid', 'in', aids)
+      .orderBy('x.aid')
+      .orderBy('x.sort')
+      .execute(),
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('family_dynamic_likes as l')
+          .innerJoin('users as u', 'u.id', 'l.user_id')
+          .select((e) => [
+            'l.aid',
+            'u.user_nickname',
+            e.fn
+              .agg<number>('row_number')
+              .over((ob) => ob.partitionBy('l.aid').orderBy('l.created_at', 'desc').orderBy('l.user_id', 'desc'))
+              .as('n'),
+          ])
+          .where('l.aid', 'in', aids)
+          .as('t'),
+      )
+      .select(['t.aid', 't.user_nickname'])
+      .where('t.n', '<=', likers)
+      .orderBy('t.aid')
+      .orderBy('t.n')
+      .execute(),
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('family_dynamic_comments as c')
+          .innerJoin('users as u', 'u.id', 'c.user_id')
+          .select((e) => [
+            'c.aid',
+            'u.user_nickname',
+            'c.content',
+            e.fn
+              .agg<number>('row_number')
+              .over((ob) => ob.partitionBy('c.aid').orderBy('c.id', 'desc'))
+              .as('n'),
+          ])
+          .where('c.aid', 'in', aids)
+          .as('t'),
+      )
+      .select(['t.aid', 't.user_nickname', 't.content'])
+      .where('t.n', '<=', latest)
+      .orderBy('t.aid')
+      .orderBy('t.n')
+      .execute(),
+    db
+      .selectFrom('family_dynamic_comments')
+      .select((eb) => ['aid', eb.fn.countAll().as('n')])
+      .where('aid', 'in', aids)
+      .groupBy('aid')
+      .execute(),
+  ]);
+  for (const r of atlas) out.get(r.aid)!.atlas.push(r.path);
+  for (const r of likes) out.get(r.aid)!.likers.push(r.user_nickname);
+  for (const r of recent) out.get(r.aid)!.latest.push({ user_nickname: r.user_nickname, content: r.content });
+  for (const r of counts) out.get(r.aid)!.comments = Number(r.n);
+  return out;
+}
+
+export interface NewDynamic {
+  familyId: number;
+  userId: number;
+  content: string;
+  videoId: number | null;
+  recommend: number;
+  /** Image attachment ids in order. */
+  images: number[];
+}
+
+export async function addDynamic(db: Queryable, d: NewDynamic, createdAt = nowSeconds()): Promise<number> {
+  const { aid } = await db
+    .insertInto('family_dynamics')
+    .values({
+      family_id: d.familyId,
+      user_id: d.userId,
+      content: d.content,
+      video_id: d.videoId,
+      recommend: d.recommend,
+      created_at: createdAt,
+    })
+    .returning('aid')
+    .executeTakeFirstOrThrow();
+  if (d.images.length)
+    await db
+      .insertInto('family_dynamic_atlas')
+      .values(d.images.map((id, sort) => ({ aid, attachment_id: id, sort })))
+      .execute();
+  return aid;
+}
+
+export async function deleteDynamic(db: Queryable, aid: number): Promise<void> {
+  await db.deleteFrom('family_dynamics').where('aid', '=', aid).execute();
+}
+
+/** Likes the post, or takes back the user's like; whether it is now liked. */
+export async function toggleLike(db: Queryable, aid: number, userId: number, at = nowSeconds()): Promise<boolean> {
+  const undo = await db
+    .deleteFrom('family_dynamic_likes')
+    .where('aid', '=', aid)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (undo.numDeletedRows > 0n) return false;
+  await db
+    .insertInto('family_dynamic_likes')
+    .values({ aid, user_id: userId, created_at: at })
+    .onConflict((oc) => oc.columns(['aid', 'user_id']).doNothing())
+    .execute();
+  return true;
+}
+
+export async function addComment(
+  db: Queryable,
+  c: { aid: number; userId: number; content: string; score: number },
+  at = nowSeconds(),
+): Promise<void> {
+  await db
+    .insertInto('family_dynamic_comments')
+    .values({ aid: c.aid, user_id: c.userId, content: c.content, score: c.score, created_at: at })
+    .execute();
+}
+
+export async function countComments(db: Queryable, aid: number): Promise<number> {
+  const row = await db
+    .selectFrom('family_dynamic_comments')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('aid', '=', aid)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface CommentRow extends Card {
+  content: string;
+  created_at: number;
+}
+
+/** A page of the post's comments, newest first, with each writer's nickname and avatar path. */
+export async function commentsPage(db: Queryable, aid: number, limit: number, offset: number): Promise<CommentRow[]> {
+  const rows = await db
+    .selectFrom('family_dynamic_comments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .leftJoin('attachments as a', 'a.id', 'u.head_img')
+    .select(['c.content', 'c.created_at', 'u.user_nickname', 'a.path'])
+    .where('c.aid', '=', aid)
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => ({ ...r, path: r.path ?? '' }));
 }

@@ -13,16 +13,16 @@
  * null. The clan feed registers "article"; platform articles and wishes add
  * their own models when they arrive.
  */
-import type { Database } from 'better-sqlite3';
-import { nowSeconds } from './migrations.js';
+import type { Queryable } from './database.js';
+import { nowSeconds } from '../util/time.js';
 
-export function balanceOf(db: Database, userId: number): number {
-  const row = db.prepare('SELECT virtual_money FROM users WHERE id = ?').get(userId) as { virtual_money: number } | undefined;
+export async function balanceOf(db: Queryable, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('virtual_money').where('id', '=', userId).executeTakeFirst();
   return row?.virtual_money ?? 0;
 }
 
-export function setBalance(db: Database, userId: number, coins: number): void {
-  db.prepare('UPDATE users SET virtual_money = ? WHERE id = ?').run(coins, userId);
+export async function setBalance(db: Queryable, userId: number, coins: number): Promise<void> {
+  await db.updateTable('users').set({ virtual_money: coins }).where('id', '=', userId).execute();
 }
 
 export interface Gift {
@@ -43,22 +43,52 @@ function absolute(baseUrl: string, v: string): string {
   return !v || /^https?:\/\//.test(v) ? v : baseUrl + v.replace(/^\/+/, '');
 }
 
-export function giftCatalogue(db: Database, baseUrl: string): GiftGroup[] {
-  const groups = db.prepare('SELECT id, group_name FROM gift_groups ORDER BY sort, id').all() as { id: number; group_name: string }[];
-  const gifts = db.prepare('SELECT id, group_id, name, icon, poi, effects FROM gifts ORDER BY sort, id').all() as (Gift & { group_id: number })[];
+export async function giftCatalogue(db: Queryable, baseUrl: string): Promise<GiftGroup[]> {
+  const [groups, gifts] = await Promise.all([
+    db.selectFrom('gift_groups').select(['id', 'group_name']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('gifts').select(['id', 'group_id', 'name', 'icon', 'poi', 'effects']).orderBy('sort').orderBy('id').execute(),
+  ]);
   return groups.map((g) => ({
     group_name: g.group_name,
     lists: gifts
       .filter((x) => x.group_id === g.id)
-      .map((x) => ({ id: x.id, name: x.name, icon: absolute(baseUrl, x.icon), poi: x.poi, effects: absolute(baseUrl, x.effects) })),
+      .map((x) => ({
+        id: x.id,
+        name: x.name,
+        icon: absolute(baseUrl, x.icon),
+        poi: x.poi,
+        effects: absolute(baseUrl, x.effects),
+      })),
   }));
 }
 
-export function giftById(db: Database, id: number): Gift | null {
-  return (db.prepare('SELECT id, name, icon, poi, effects FROM gifts WHERE id = ?').get(id) as Gift | undefined) ?? null;
+export async function giftById(db: Queryable, id: number): Promise<Gift | null> {
+  return (
+    (await db.selectFrom('gifts').select(['id', 'name', 'icon', 'poi', 'effects']).where('id', '=', id).executeTakeFirst()) ??
+    null
+  );
 }
 
-export type TipTarget = (db: Database, contentId: number, userId: number) => { authorId: number } | null;
+/** Adds a category with its gifts (each `sort` following the list's order); the category's id. */
+export async function addGiftGroup(
+  db: Queryable,
+  g: { group_name: string; sort: number; gifts: Omit<Gift, 'id'>[] },
+): Promise<{ id: number; giftIds: number[] }> {
+  const { id } = await db
+    .insertInto('gift_groups')
+    .values({ group_name: g.group_name, sort: g.sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (!g.gifts.length) return { id, giftIds: [] };
+  const rows = await db
+    .insertInto('gifts')
+    .values(g.gifts.map((x, k) => ({ group_id: id, ...x, sort: k + 1 })))
+    .returning('id')
+    .execute();
+  return { id, giftIds: rows.map((r) => r.id).sort((a, b) => a - b) };
+}
+
+export type TipTarget = (db: Queryable, contentId: number, userId: number) => Promise<{ authorId: number } | null>;
 
 const targets = new Map<string, TipTarget>();
 
@@ -73,20 +103,35 @@ export function tipTarget(model: string): TipTarget | undefined {
 export type TipOutcome = 'sent' | 'noContent' | 'noGift' | 'short';
 
 /** Sends `number` of a gift: takes the coins and records the tip, or changes nothing. Call inside a transaction. */
-export function sendGift(
-  db: Database,
+export async function sendGift(
+  db: Queryable,
   o: { userId: number; model: string; contentId: number; giftId: number; number: number },
-): TipOutcome {
-  const found = tipTarget(o.model)?.(db, o.contentId, o.userId) ?? null;
+): Promise<TipOutcome> {
+  const found = (await tipTarget(o.model)?.(db, o.contentId, o.userId)) ?? null;
   if (!found) return 'noContent';
-  const gift = giftById(db, o.giftId);
+  const gift = await giftById(db, o.giftId);
   if (!gift) return 'noGift';
   const cost = gift.poi * o.number;
   // One statement checks and takes, so two sends at once cannot spend the same coins.
-  const taken = db.prepare('UPDATE users SET virtual_money = virtual_money - ? WHERE id = ? AND virtual_money >= ?').run(cost, o.userId, cost);
-  if (taken.changes !== 1) return 'short';
-  db.prepare(
-    'INSERT INTO gift_records (user_id, to_user_id, model, content_id, gift_id, number, cost, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(o.userId, found.authorId, o.model, o.contentId, gift.id, o.number, cost, nowSeconds());
+  const taken = await db
+    .updateTable('users')
+    .set((eb) => ({ virtual_money: eb('virtual_money', '-', cost) }))
+    .where('id', '=', o.userId)
+    .where('virtual_money', '>=', cost)
+    .executeTakeFirst();
+  if (taken.numUpdatedRows !== 1n) return 'short';
+  await db
+    .insertInto('gift_records')
+    .values({
+      user_id: o.userId,
+      to_user_id: found.authorId,
+      model: o.model,
+      content_id: o.contentId,
+      gift_id: gift.id,
+      number: o.number,
+      cost,
+      created_at: nowSeconds(),
+    })
+    .execute();
   return 'sent';
 }
