@@ -6,7 +6,8 @@ import { addAttachment } from '../db/attachments.js';
 import { createUser, userById } from '../db/users.js';
 import { addMember, addRobot, createFamily, reserveFamilyId } from '../db/family.js';
 import { nowSeconds } from '../db/migrations.js';
-import { ageOf, durationText, MSG_CERT_FINAL, MSG_NO_ENTRUST, MSG_NO_RIGHT, MSG_NOT_MEMBER, today } from './family-members.js';
+import { REFUSAL } from '../refusals.js';
+import { ageOf, durationText, today } from './family-members.js';
 
 let app: FastifyInstance;
 let n = 0;
@@ -68,7 +69,7 @@ describe('member record (user.get_userInfo with user_id and family_id)', () => {
   });
 
   it('refuses a viewer outside the clan and a member of another clan, and a forged role changes nothing', async () => {
-    expect(await record(fid, target.id, outsider)).toMatchObject({ code: 0, msg: MSG_NOT_MEMBER });
+    expect(await record(fid, target.id, outsider)).toMatchObject({ code: 0, msg: REFUSAL.notMember });
     const r = await call(api.user.get_userInfo, { user_id: target.id, family_id: fid, role: 2 }, plain);
     expect((r as { data: { role: number } }).data.role).toBe(0);
     const notHere = await record(fid, otherFounder.id, founder);
@@ -113,7 +114,7 @@ describe('member save (user.edit_userInfo with user_id)', () => {
 
   it('refuses an ordinary member, an outsider and another clan’s founder, and stores nothing', async () => {
     for (const who of [plain, outsider, otherFounder]) {
-      expect(await call(api.user.edit_userInfo, { user_id: target.id, ...save, user_nickname: '改掉' }, who)).toMatchObject({ code: 0, msg: MSG_NO_RIGHT });
+      expect(await call(api.user.edit_userInfo, { user_id: target.id, ...save, user_nickname: '改掉' }, who)).toMatchObject({ code: 0, msg: REFUSAL.noPersonRight });
     }
     expect((await record(fid, target.id, founder)).data.user_nickname).toBe('张三');
   });
@@ -146,7 +147,7 @@ describe('member save (user.edit_userInfo with user_id)', () => {
     expect((await record(fid, m.id, founder)).data).toMatchObject({ status: 0, del_time: '2001-05-06', bury: '南山' });
     const c = await image(founder.id);
     expect((await call(api.family.member_death, { user_id: m.id, death_cert: c, del_time: '2001-05-06', board_thumb: 1 }, founder)).code).toBe(1);
-    expect(await call(api.user.edit_userInfo, { user_id: m.id, ...save, status: '1' }, founder)).toMatchObject({ code: 0, msg: MSG_CERT_FINAL });
+    expect(await call(api.user.edit_userInfo, { user_id: m.id, ...save, status: '1' }, founder)).toMatchObject({ code: 0, msg: REFUSAL.certFinal });
     expect((await record(fid, m.id, founder)).data.status).toBe(0);
   });
 
@@ -192,12 +193,12 @@ describe('death declaration (family.member_death)', () => {
     // Final: a second declaration is refused.
     expect(await declare(helper, { user_id: m.id, death_cert: `${await image(helper.id)}`, del_time: '1950-01-01', board_thumb: 1 })).toMatchObject({
       code: 0,
-      msg: MSG_CERT_FINAL,
+      msg: REFUSAL.certFinal,
     });
   });
 
   it.each([
-    ['by an ordinary member', 'plain', {}, MSG_NO_RIGHT],
+    ['by an ordinary member', 'plain', {}, REFUSAL.noPersonRight],
     ['with no certificate', 'founder', { death_cert: '' }, '请先上传离世证明'],
     ['with failed images as empty ids', 'founder', { death_cert: ',,' }, '离世证明格式不正确'],
     ['with somebody else’s image', 'founder', { death_cert: 'theirs' }, '图片不存在或不属于您'],
@@ -271,7 +272,7 @@ describe('entrustment (user.get_remarks)', () => {
     expect(own.code).toBe(1);
     expect(own.data).toMatchObject({ content: '勿忘家训', video: { path: expect.any(String) }, audio: { path: expect.any(String), duration: '01:15' } });
     expect((own.data.atlas as { id: number }[]).map((x) => x.id)).toEqual([p2, p1]);
-    expect(await read(plain)).toMatchObject({ code: 0, msg: MSG_NO_ENTRUST });
+    expect(await read(plain)).toMatchObject({ code: 0, msg: REFUSAL.noEntrust });
     expect((await record(fid, owner.id, plain)).data).toMatchObject({ is_entrust: 1, entrust_status: 0 });
 
     await app.db.updateTable('user_entrusts').set({ status: 1 }).where('user_id', '=', owner.id).execute();

@@ -10,12 +10,14 @@
 // module: `withMemberEdits` puts one handler on it that keeps the own-profile
 // form (no `user_id`) and adds the member form (with `user_id`).
 import { api } from '../../../src/contract/endpoints.js';
-import { attachmentById, attachmentPath } from '../db/attachments.js';
+import { attachmentPath } from '../db/attachments.js';
 import type { Queryable } from '../db/database.js';
-import { clanPersons, editsClanOf, isFounder, memberOf, sharesClan, updatePerson, uploadUrl, type PersonFields } from '../db/family.js';
+import { clanPersons, memberOf, sharesClan, updatePerson, uploadUrl, type PersonFields } from '../db/family.js';
 import { boardExists, boards, entrustAtlas, entrustOf, personRecord, setFigure as storeFigure } from '../db/persons.js';
 import { updateProfile, userById } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
+import { REFUSAL } from '../refusals.js';
+import { can, mayEditPerson, ownsUploads, requireMember, requireRight, ROLE, type Role, type UploadKind } from '../rights.js';
 import { clanOf } from '../family/tree.js';
 import { handlers, type Ctx, type HandlerDef, type HandlerSet } from './registry.js';
 import { userRecord } from './user.js';
@@ -26,11 +28,6 @@ export const INTRO_MAX = 10000;
 export const CERT_MAX = 3;
 /** The earliest date a genealogy records (hand-added ancestors are born from 1500 on). */
 export const EARLIEST_DATE = '1500-01-01';
-export const MSG_NO_RIGHT = '您没有权限修改该成员';
-export const MSG_NOT_MEMBER = '您不是该家族成员';
-export const MSG_NO_PERSON = '该成员不存在';
-export const MSG_CERT_FINAL = '离世证明确认后不可更改';
-export const MSG_NO_ENTRUST = '暂无嘱托';
 export const NO_DEATH_DATE = '0000-00-00';
 
 type User = NonNullable<Ctx['user']>;
@@ -72,26 +69,24 @@ function sexField(ctx: Ctx): number | undefined {
   const t = v.trim();
   if (t === '' || t === '0') return 0;
   if (t === '1' || t === '2') return Number(t);
-  throw new Refusal('性别不正确');
+  throw new Refusal(REFUSAL.badSex);
 }
 
 /** A member id: a whole number other than 0 (negative for a member added by hand). */
 function personId(ctx: Ctx, name = 'user_id'): number {
   const v = (ctx.fields[name] ?? '').trim();
-  if (!/^-?[1-9]\d{0,15}$/.test(v) || !Number.isSafeInteger(Number(v))) throw new Refusal(MSG_NO_PERSON);
+  if (!/^-?[1-9]\d{0,15}$/.test(v) || !Number.isSafeInteger(Number(v))) throw new Refusal(REFUSAL.noPerson);
   return Number(v);
 }
 
-/** An attachment of the caller's own, of that kind; its id. */
-export async function ownAttachment(db: Queryable, ownerId: number, id: number, kind = 'image'): Promise<number> {
-  const att = await attachmentById(db, id);
-  if (!att || att.owner_id !== ownerId || att.kind !== kind) throw new Refusal('图片不存在或不属于您');
-  return id;
+/** Refuses unless every id is an upload of the caller's own, of that kind. */
+async function requireOwnUploads(ctx: Ctx<User>, ids: number[], kind: UploadKind = 'image'): Promise<void> {
+  if (!(await ownsUploads(ctx.db, ctx.user.id, ids, kind))) throw new Refusal(REFUSAL.notYourImage);
 }
 
-/** Clans holding both persons in which the caller is founder or authorised person. */
-export async function mayEditPerson(db: Queryable, callerId: number, personId: number): Promise<boolean> {
-  return editsClanOf(db, callerId, personId);
+/** Refuses unless the caller may edit the person's record. */
+async function requireEditor(ctx: Ctx<User>, id: number): Promise<void> {
+  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(REFUSAL.noPersonRight);
 }
 
 async function attachmentUrl(ctx: Ctx, id: number | null | undefined): Promise<string> {
@@ -120,21 +115,20 @@ async function kinTermOf(db: Queryable, familyId: number, viewerId: number, pers
 }
 
 /** The clan the two meet in, both checked: the viewer a member, the person one of its members. */
-async function clanPair(ctx: Ctx<User>, personIdValue: number): Promise<{ familyId: number; viewerRole: number; isFigure: number }> {
+async function clanPair(ctx: Ctx<User>, personIdValue: number): Promise<{ familyId: number; viewerRole: Role; isFigure: number }> {
   const familyId = ctx.f.int('family_id', '家族', 1);
-  const me = await memberOf(ctx.db, ctx.user.id, familyId);
-  if (!me) throw new Refusal(MSG_NOT_MEMBER);
+  const viewerRole = await requireMember(ctx.db, ctx.user.id, familyId);
   const them = await memberOf(ctx.db, personIdValue, familyId);
-  if (!them) throw new Refusal(MSG_NO_PERSON);
-  return { familyId, viewerRole: me.role, isFigure: them.is_figure };
+  if (!them) throw new Refusal(REFUSAL.noPerson);
+  return { familyId, viewerRole, isFigure: them.is_figure };
 }
 
 async function memberRecord(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (id < 0) throw new Refusal(MSG_NO_PERSON);
+  if (id < 0) throw new Refusal(REFUSAL.noPerson);
   const { familyId, viewerRole, isFigure } = await clanPair(ctx, id);
   const user = await userById(ctx.db, id);
-  if (!user) throw new Refusal(MSG_NO_PERSON);
+  if (!user) throw new Refusal(REFUSAL.noPerson);
   const p = await personRecord(ctx.db, id);
   const certIds = p.death_cert.split(',').filter(Boolean).map(Number);
   const entrust = await entrustOf(ctx.db, id);
@@ -156,8 +150,8 @@ async function memberRecord(ctx: Ctx<User>) {
     family_is_figure: isFigure,
     // The record reads back the first certificate; all of them stay stored.
     death_cert: certIds.length ? await attachmentUrl(ctx, certIds[0]) : '',
-    role: viewerRole === 1 || viewerRole === 2 ? 2 : 0,
-    family_role: viewerRole === 1 ? 1 : 0,
+    role: can(viewerRole, 'editPerson') ? 2 : 0,
+    family_role: viewerRole === ROLE.founder ? 1 : 0,
     is_entrust: entrust ? 1 : 0,
     entrust_status: entrust && entrust.status === 1 ? 1 : 0,
   });
@@ -166,14 +160,15 @@ async function memberRecord(ctx: Ctx<User>) {
 /** The member form of `user.edit_userInfo`: the record, the avatar or the biography of `user_id`. */
 async function editMember(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(MSG_NO_RIGHT);
+  await requireEditor(ctx, id);
   const account = id > 0 ? await userById(ctx.db, id) : null;
-  if (id > 0 && !account) throw new Refusal(MSG_NO_PERSON);
+  if (id > 0 && !account) throw new Refusal(REFUSAL.noPerson);
 
   const nickname = textField(ctx, 'user_nickname', '成员姓名', NAME_MAX);
   const sex = sexField(ctx);
   const birthday = dateField(ctx, 'birthday', '出生日期');
-  const headImg = ctx.fields.head_img !== undefined ? await ownAttachment(ctx.db, ctx.user.id, ctx.f.int('head_img', '头像', 1)) : undefined;
+  const headImg = ctx.fields.head_img !== undefined ? ctx.f.int('head_img', '头像', 1) : undefined;
+  if (headImg !== undefined) await requireOwnUploads(ctx, [headImg]);
   const person: PersonFields = {
     native: textField(ctx, 'native', '籍贯', PLACE_MAX),
     address: textField(ctx, 'address', '现所在地', PLACE_MAX),
@@ -182,15 +177,15 @@ async function editMember(ctx: Ctx<User>) {
     del_time: dateField(ctx, 'del_time', '卒年'),
     intro: textField(ctx, 'intro', '简介', INTRO_MAX),
   };
-  if (typeof person.phone === 'string' && !/^[0-9+\- ]*$/.test(person.phone)) throw new Refusal('请输入正确的手机号码');
+  if (typeof person.phone === 'string' && !/^[0-9+\- ]*$/.test(person.phone)) throw new Refusal(REFUSAL.badMobileTyped);
   if (ctx.fields.status !== undefined) {
     const status = Number(ctx.f.oneOf('status', '是否在世', ['0', '1']));
     // A declared death (certificate stored) is final.
-    if (status === 1 && (await personRecord(ctx.db, id)).death_cert) throw new Refusal(MSG_CERT_FINAL);
+    if (status === 1 && (await personRecord(ctx.db, id)).death_cert) throw new Refusal(REFUSAL.certFinal);
     person.status = status;
   }
   const any = [nickname, sex, birthday, headImg, ...Object.values(person)].some((v) => v !== undefined);
-  if (!any) throw new Refusal('没有要保存的资料');
+  if (!any) throw new Refusal(REFUSAL.nothingToSave);
 
   if (account) {
     const change = Object.fromEntries(Object.entries({ user_nickname: nickname, sex, birthday, head_img: headImg }).filter(([, v]) => v !== undefined));
@@ -205,7 +200,7 @@ async function editMember(ctx: Ctx<User>) {
 const memberOnly: HandlerDef = {
   auth: 'required',
   handle: async (ctx) => {
-    if ((ctx.fields.user_id ?? '').trim() === '') throw new Refusal('没有要保存的资料');
+    if ((ctx.fields.user_id ?? '').trim() === '') throw new Refusal(REFUSAL.nothingToSave);
     return editMember(ctx);
   },
 };
@@ -260,7 +255,7 @@ export const memberUser = handlers('user', {
       const id = personId(ctx);
       const e = id > 0 ? await entrustOf(ctx.db, id) : null;
       const readable = e && (id === ctx.user.id || (e.status === 1 && (await sharesClan(ctx.db, ctx.user.id, id))));
-      if (!e || !readable) throw new Refusal(MSG_NO_ENTRUST);
+      if (!e || !readable) throw new Refusal(REFUSAL.noEntrust);
       const atlas = (await entrustAtlas(ctx.db, id)).map((a) => ({ id: a.id, path: uploadUrl(ctx.baseUrl, a.path) }));
       const video = await attachmentUrl(ctx, e.video_id);
       const audio = await attachmentUrl(ctx, e.audio_id);
@@ -276,20 +271,20 @@ export const memberUser = handlers('user', {
 
 async function setFigure(ctx: Ctx<User>) {
   const familyId = ctx.f.int('family_id', '家族', 1);
-  if (!(await isFounder(ctx.db, ctx.user.id, familyId))) throw new Refusal('只有族长可以设置人物传');
+  await requireRight(ctx.db, ctx.user.id, familyId, 'setFigure', REFUSAL.figureFounderOnly);
   const raw = ctx.f.str('user_ids', '成员', 2000);
   const ids = raw.split(',').map((s) => s.trim());
-  if (!ids.every((s) => /^-?[1-9]\d{0,15}$/.test(s))) throw new Refusal('成员格式不正确');
+  if (!ids.every((s) => /^-?[1-9]\d{0,15}$/.test(s))) throw new Refusal(REFUSAL.badMembers);
   const isFigure = Number(ctx.f.oneOf('is_figure', '人物传', ['0', '1']));
   for (const id of new Set(ids.map(Number))) {
-    if (!(await storeFigure(ctx.db, familyId, id, isFigure))) throw new Refusal(MSG_NO_PERSON);
+    if (!(await storeFigure(ctx.db, familyId, id, isFigure))) throw new Refusal(REFUSAL.noPerson);
   }
   return ctx.ok(null, '设置成功');
 }
 
 async function robotRecord(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (id > 0) throw new Refusal(MSG_NO_PERSON);
+  if (id > 0) throw new Refusal(REFUSAL.noPerson);
   const { familyId, viewerRole, isFigure } = await clanPair(ctx, id);
   const p = await personRecord(ctx.db, id);
   return ctx.ok({
@@ -298,7 +293,7 @@ async function robotRecord(ctx: Ctx<User>) {
     nickname: p.nickname,
     sex: p.sex,
     family_model_name: await kinTermOf(ctx.db, familyId, ctx.user.id, id),
-    family_role: viewerRole === 1 ? 1 : 0,
+    family_role: viewerRole === ROLE.founder ? 1 : 0,
     birthday: p.birthday,
     // A hand-added member's record spells "no death date" as "0000-00-00".
     del_time: p.del_time || NO_DEATH_DATE,
@@ -310,10 +305,12 @@ async function robotRecord(ctx: Ctx<User>) {
 
 async function editRobot(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (id > 0) throw new Refusal(MSG_NO_PERSON);
-  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(MSG_NO_RIGHT);
+  if (id > 0) throw new Refusal(REFUSAL.noPerson);
+  await requireEditor(ctx, id);
   if (ctx.fields.avatar !== undefined) {
-    await updatePerson(ctx.db, id, { avatar: await ownAttachment(ctx.db, ctx.user.id, ctx.f.int('avatar', '头像', 1)) });
+    const avatar = ctx.f.int('avatar', '头像', 1);
+    await requireOwnUploads(ctx, [avatar]);
+    await updatePerson(ctx.db, id, { avatar });
     return ctx.ok(null, '修改成功');
   }
   const delTime = dateField(ctx, 'del_time', '卒年');
@@ -326,23 +323,23 @@ async function editRobot(ctx: Ctx<User>) {
   };
   // Nobody else can change a hand-added member's state: the death date decides it.
   if (delTime !== undefined) fields.status = delTime ? 0 : 1;
-  if (Object.values(fields).every((v) => v === undefined)) throw new Refusal('没有要保存的资料');
+  if (Object.values(fields).every((v) => v === undefined)) throw new Refusal(REFUSAL.nothingToSave);
   await updatePerson(ctx.db, id, fields);
   return ctx.ok(null, '修改成功');
 }
 
 async function declareDeath(ctx: Ctx<User>) {
   const id = personId(ctx);
-  if (!(await mayEditPerson(ctx.db, ctx.user.id, id))) throw new Refusal(MSG_NO_RIGHT);
-  if ((await personRecord(ctx.db, id)).death_cert) throw new Refusal(MSG_CERT_FINAL);
-  if ((ctx.fields.death_cert ?? '').trim() === '') throw new Refusal('请先上传离世证明');
+  await requireEditor(ctx, id);
+  if ((await personRecord(ctx.db, id)).death_cert) throw new Refusal(REFUSAL.certFinal);
+  if ((ctx.fields.death_cert ?? '').trim() === '') throw new Refusal(REFUSAL.certFirst);
   const certs = ctx.f.ids('death_cert', '离世证明', CERT_MAX);
-  if (new Set(certs).size !== certs.length) throw new Refusal('离世证明格式不正确');
-  for (const c of certs) await ownAttachment(ctx.db, ctx.user.id, c);
+  if (new Set(certs).size !== certs.length) throw new Refusal(REFUSAL.badCert);
+  await requireOwnUploads(ctx, certs);
   const delTime = dateField(ctx, 'del_time', '离世时间');
-  if (!delTime) throw new Refusal('请选择离世时间');
+  if (!delTime) throw new Refusal(REFUSAL.deathTimeFirst);
   const board = ctx.f.int('board_thumb', '牌位', 1);
-  if (!(await boardExists(ctx.db, board))) throw new Refusal('请先选择牌位');
+  if (!(await boardExists(ctx.db, board))) throw new Refusal(REFUSAL.boardFirst);
   await updatePerson(ctx.db, id, { status: 0, del_time: delTime, death_cert: certs.join(','), board_id: board });
   return ctx.ok(null, '操作成功');
 }

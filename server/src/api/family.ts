@@ -3,15 +3,15 @@
 // sends: reading needs membership, changing the tree needs the founder or an
 // authorised person.
 import { applyByMessage, closeApply } from '../db/clans.js';
-import { canEditClan, clanPersons, founderOf, memberOf, myFamilies, addMember, addRobot, ROLE } from '../db/family.js';
+import { clanPersons, founderOf, memberOf, myFamilies, addMember, addRobot } from '../db/family.js';
 import type { User } from '../db/users.js';
 import { clanOf, buildTree, lineStart, treeRecords, type TreeType } from '../family/tree.js';
 import { exchangeMembers, placeRelation, relationChoices, RELATIONS } from '../family/relations.js';
 import { Refusal } from '../http/reply.js';
+import { REFUSAL } from '../refusals.js';
+import { hasRight, requireMember, requireRight, ROLE } from '../rights.js';
 import { handlers, type Ctx } from './registry.js';
 
-export const NOT_MEMBER = '您不是该家族成员';
-export const NO_RIGHT = '您没有修改族谱的权限';
 /** Longest name of a member added by hand. */
 export const NICKNAME_MAX = 20;
 
@@ -22,20 +22,20 @@ function clanId(ctx: Ctx<User>): number {
 /** The clan id of a request whose caller must be a member of it. */
 async function memberClan(ctx: Ctx<User>): Promise<number> {
   const familyId = clanId(ctx);
-  if (!(await memberOf(ctx.db, ctx.user.id, familyId))) throw new Refusal(NOT_MEMBER);
+  await requireMember(ctx.db, ctx.user.id, familyId);
   return familyId;
 }
 
 /** The clan id of a request whose caller must be allowed to change its tree. */
 async function editorClan(ctx: Ctx<User>): Promise<number> {
   const familyId = clanId(ctx);
-  if (!(await canEditClan(ctx.db, ctx.user.id, familyId))) throw new Refusal((await memberOf(ctx.db, ctx.user.id, familyId)) ? NO_RIGHT : NOT_MEMBER);
+  await requireRight(ctx.db, ctx.user.id, familyId, 'editTree', REFUSAL.noTreeRight, REFUSAL.notMember);
   return familyId;
 }
 
 function relationOf(ctx: Ctx<User>): number {
   const relation = ctx.f.int('relation', '关系');
-  if (!RELATIONS[relation]) throw new Refusal('关系不正确');
+  if (!RELATIONS[relation]) throw new Refusal(REFUSAL.badRelation);
   return relation;
 }
 
@@ -89,13 +89,13 @@ export default handlers('family', {
       const toUserId = ctx.f.int('to_user_id', '关系人');
       const relation = relationOf(ctx);
       const isEdit = ctx.f.oneOf('is_edit', '操作类型', ['0', '1'] as const) === '1';
-      if (!(await memberOf(ctx.db, toUserId, familyId))) throw new Refusal('关系人不在该家族中');
+      if (!(await memberOf(ctx.db, toUserId, familyId))) throw new Refusal(REFUSAL.relativeNotInClan);
       if (isEdit) {
         const userId = ctx.f.int('user_id', '成员');
         await placeRelation(ctx.db, familyId, userId, relation, toUserId);
         return ctx.ok(null, '修改成功');
       }
-      if (ctx.f.optInt('user_id', '成员', 0) !== 0) throw new Refusal('成员不正确');
+      if (ctx.f.optInt('user_id', '成员', 0) !== 0) throw new Refusal(REFUSAL.badMember);
       const nickname = ctx.f.str('nickname', '用户姓名', NICKNAME_MAX);
       const id = await addRobot(ctx.db, { nickname, sex: RELATIONS[relation].sex });
       await addMember(ctx.db, { familyId, userId: id, role: ROLE.ordinary });
@@ -111,14 +111,14 @@ export default handlers('family', {
       const messageId = ctx.f.int('message_id', '消息', 1);
       const status = Number(ctx.f.oneOf('status', '处理结果', ['1', '2'] as const));
       const apply = await applyByMessage(ctx.db, messageId);
-      if (!apply) throw new Refusal('申请不存在');
-      if (!(await canEditClan(ctx.db, ctx.user.id, apply.family_id))) throw new Refusal('您不在此家族或无此权限');
-      if (apply.status !== 0) throw new Refusal('该申请已处理');
+      if (!apply) throw new Refusal(REFUSAL.noApply);
+      if (!(await hasRight(ctx.db, ctx.user.id, apply.family_id, 'handleApply'))) throw new Refusal(REFUSAL.noApplyRight);
+      if (apply.status !== 0) throw new Refusal(REFUSAL.applyHandled);
       if (status === 1) {
         const toUserId = ctx.f.int('to_user_id', '关系人');
         const relation = relationOf(ctx);
-        if (!(await memberOf(ctx.db, toUserId, apply.family_id))) throw new Refusal('关系人不在该家族中');
-        if (await memberOf(ctx.db, apply.user_id, apply.family_id)) throw new Refusal('该用户已是家族成员');
+        if (!(await memberOf(ctx.db, toUserId, apply.family_id))) throw new Refusal(REFUSAL.relativeNotInClan);
+        if (await memberOf(ctx.db, apply.user_id, apply.family_id)) throw new Refusal(REFUSAL.userAlreadyMember);
         await addMember(ctx.db, { familyId: apply.family_id, userId: apply.user_id, role: ROLE.ordinary });
         await placeRelation(ctx.db, apply.family_id, apply.user_id, relation, toUserId);
       }

@@ -9,7 +9,7 @@ import { addMember, addRobot, canEditClan, createFamily, memberOf, reserveFamily
 import { ACTION, addMessage, MSGTYPE } from '../db/messages.js';
 import { setLinks } from '../db/relations.js';
 import { createUser } from '../db/users.js';
-import { NO_RIGHT, NOT_MEMBER } from '../api/family.js';
+import { REFUSAL } from '../refusals.js';
 import { kinTerms, type KinPerson } from './kin.js';
 import type { TreeNode, TreeRecord } from './tree.js';
 
@@ -156,7 +156,7 @@ describe('who may read and change the tree', () => {
       [api.family.get_relation_name, { family_id: familyId, to_user_id: id('陈建国'), robot: 0 }],
       [api.family.exchange, { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈雪') }],
     ] as const) {
-      expect((await post(app, path, fields, { token })).body, path).toMatchObject({ code: 0, msg: NOT_MEMBER });
+      expect((await post(app, path, fields, { token })).body, path).toMatchObject({ code: 0, msg: REFUSAL.notMember });
     }
   });
 
@@ -174,7 +174,7 @@ describe('who may read and change the tree', () => {
       ],
       [api.family.exchange, { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈雪'), role: 1 }],
     ] as const;
-    for (const [path, fields] of edits) expect((await post(app, path, fields, { token })).body).toMatchObject({ code: 0, msg: NO_RIGHT });
+    for (const [path, fields] of edits) expect((await post(app, path, fields, { token })).body).toMatchObject({ code: 0, msg: REFUSAL.noTreeRight });
     expect(await records(founder)).toEqual(before);
   });
 
@@ -197,7 +197,7 @@ describe('who may read and change the tree', () => {
       { family_id: familyId, user_id: id('陈浩'), to_user_id: id('陈雪') },
       { token: await signIn(app, other.mobile) },
     );
-    expect(refused.body).toMatchObject({ code: 0, msg: NOT_MEMBER });
+    expect(refused.body).toMatchObject({ code: 0, msg: REFUSAL.notMember });
   });
 });
 

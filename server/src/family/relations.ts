@@ -16,6 +16,7 @@ import {
   type Links,
 } from '../db/relations.js';
 import { Refusal } from '../http/reply.js';
+import { REFUSAL } from '../refusals.js';
 
 /** The relations a person can be stated to stand in towards a member: value → name and the person's sex. */
 export const RELATIONS: Record<number, { name: string; sex: 1 | 2 }> = {
@@ -32,12 +33,10 @@ export const RELATIONS: Record<number, { name: string; sex: 1 | 2 }> = {
 };
 const SIBLINGS = [7, 8, 9, 10];
 
-const LOOP = '该关系会使成员成为自己的长辈，无法保存';
-
 /** The relations that can be stated towards this member, keyed by relation value. */
 export async function relationChoices(db: Queryable, familyId: number, toUserId: number): Promise<Record<string, string>> {
   const t = await memberWithSex(db, familyId, toUserId);
-  if (!t) throw new Refusal('关系人不在该家族中');
+  if (!t) throw new Refusal(REFUSAL.relativeNotInClan);
   let hasParent = false;
   for (const p of [t.user_father, t.user_mother]) if (!hasParent && p) hasParent = !!(await memberOf(db, p, familyId));
   const out: Record<string, string> = {};
@@ -53,7 +52,7 @@ export async function relationChoices(db: Queryable, familyId: number, toUserId:
 
 /** Writes a member's links; a link to the member themself is a loop. */
 async function setLinks(db: Queryable, familyId: number, userId: number, links: Links): Promise<void> {
-  if ([links.user_father, links.user_mother, links.user_hubby].includes(userId)) throw new Refusal(LOOP);
+  if ([links.user_father, links.user_mother, links.user_hubby].includes(userId)) throw new Refusal(REFUSAL.relationLoop);
   await writeLinks(db, familyId, userId, links);
 }
 
@@ -90,12 +89,12 @@ async function marry(db: Queryable, familyId: number, wife: number, husband: num
  */
 export async function placeRelation(db: Queryable, familyId: number, personId: number, relation: number, toUserId: number): Promise<void> {
   const r = RELATIONS[relation];
-  if (!r) throw new Refusal('关系不正确');
-  if (personId === toUserId) throw new Refusal('不能设置与自己的关系');
+  if (!r) throw new Refusal(REFUSAL.badRelation);
+  if (personId === toUserId) throw new Refusal(REFUSAL.relationSelf);
   const t = await memberWithSex(db, familyId, toUserId);
   const p = await memberWithSex(db, familyId, personId);
-  if (!t) throw new Refusal('关系人不在该家族中');
-  if (!p) throw new Refusal('该成员不在家族中');
+  if (!t) throw new Refusal(REFUSAL.relativeNotInClan);
+  if (!p) throw new Refusal(REFUSAL.memberNotInClan);
   const husband = t.user_hubby ? await memberWithSex(db, familyId, t.user_hubby) : null;
   const blood = bloodFor(relation, t, husband);
 
@@ -140,7 +139,7 @@ async function applyLinks(db: Queryable, familyId: number, relation: number, p: 
       break;
     }
     default: {
-      if (!t.user_father && !t.user_mother) throw new Refusal('请先为关系人添加父母');
+      if (!t.user_father && !t.user_mother) throw new Refusal(REFUSAL.addParentsFirst);
       await setLinks(db, familyId, personId, { user_father: t.user_father, user_mother: t.user_mother });
       const order = (await childrenOf(db, familyId, t.user_father, t.user_mother)).filter((id) => id !== personId);
       const at = order.indexOf(toUserId);
@@ -152,8 +151,8 @@ async function applyLinks(db: Queryable, familyId: number, relation: number, p: 
 
 /** Exchanges the places of two members: their parents, spouse, order and line, and who points to them. */
 export async function exchangeMembers(db: Queryable, familyId: number, a: number, b: number): Promise<void> {
-  if (a === b) throw new Refusal('不能与自己置换关系');
-  if (!(await memberOf(db, a, familyId)) || !(await memberOf(db, b, familyId))) throw new Refusal('置换的成员不在该家族中');
+  if (a === b) throw new Refusal(REFUSAL.swapSelf);
+  if (!(await memberOf(db, a, familyId)) || !(await memberOf(db, b, familyId))) throw new Refusal(REFUSAL.swapNotInClan);
   const rows = await clanMembers(db, familyId);
   const swap = (id: number) => (id === a ? b : id === b ? a : id);
   // Every reference to one now names the other …
@@ -199,7 +198,7 @@ export function assertNoLoop(rows: LinkRow[]): void {
   const pending = new Map<number, number>();
   const kids = new Map<number, number[]>();
   for (const r of rows) {
-    if (r.user_hubby === r.user_id || r.user_father === r.user_id || r.user_mother === r.user_id) throw new Refusal(LOOP);
+    if (r.user_hubby === r.user_id || r.user_father === r.user_id || r.user_mother === r.user_id) throw new Refusal(REFUSAL.relationLoop);
     const parents = [r.user_father, r.user_mother].filter((p) => p && byId.has(p));
     pending.set(r.user_id, parents.length);
     for (const p of parents) {
@@ -218,5 +217,5 @@ export function assertNoLoop(rows: LinkRow[]): void {
       if (n === 0) ready.push(k);
     }
   }
-  if (done !== rows.length) throw new Refusal(LOOP);
+  if (done !== rows.length) throw new Refusal(REFUSAL.relationLoop);
 }
