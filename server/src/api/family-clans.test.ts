@@ -4,6 +4,7 @@ import { testServer, testAccount, callAs } from '../testing.js';
 import { api } from '../../../src/contract/endpoints.js';
 import { befriend, chineseNumber, levelTitle } from '../db/clans.js';
 import { DEMO_FRIENDS } from '../db/demo-clans.js';
+import { addMessage, MSGTYPE } from '../db/messages.js';
 import { CREATED_ALREADY } from './family-clans.js';
 
 let app: FastifyInstance;
@@ -15,10 +16,13 @@ interface Account {
   nick: string;
 }
 
-function account(nick: string): Account {
+async function account(nick: string): Promise<Account> {
   seq += 1;
-  return { ...testAccount(app, `1770000${String(seq).padStart(4, '0')}`, nick), nick };
+  return { ...(await testAccount(app, `1770000${String(seq).padStart(4, '0')}`, nick)), nick };
 }
+
+const invites = (familyId: number, userId: number) =>
+  app.db.selectFrom('family_invites').where('family_id', '=', familyId).where('user_id', '=', userId);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Loose = any;
@@ -50,7 +54,7 @@ afterAll(() => app.close());
 
 describe('creating a clan under a reserved id', () => {
   it('reserves one id per creator, keeps it until used, then refuses with data.msg', async () => {
-    const a = account('创建者');
+    const a = await account('创建者');
     const first = await call(a, api.family.get_family_id);
     const again = await call(a, api.family.get_family_id);
     expect(first.code).toBe(1);
@@ -74,7 +78,7 @@ describe('creating a clan under a reserved id', () => {
     ['four characters in eight 16-bit units', '𠀀𠀀𠀀𠀀', 0, '家族名称不能超过7个字符'],
     ['nothing', '', 0, '家族名称不能为空'],
   ])('a name of %s: %j gives code %i (%s)', async (_, name, code, seen) => {
-    const a = account('起名者');
+    const a = await account('起名者');
     await call(a, api.family.get_family_id);
     const r = await call(a, api.family.send_family_apply, { name });
     expect(r.code).toBe(code);
@@ -83,7 +87,7 @@ describe('creating a clan under a reserved id', () => {
   });
 
   it('creating without a reservation is refused', async () => {
-    const a = account('没有预留');
+    const a = await account('没有预留');
     const r = await call(a, api.family.send_family_apply, { name: '李家' });
     expect(r).toMatchObject({ code: 0, msg: '请先生成家族ID' });
   });
@@ -91,10 +95,10 @@ describe('creating a clan under a reserved id', () => {
 
 describe('invitations', () => {
   it('lists only friends who are not members, and invites only friends', async () => {
-    const a = account('邀请人');
-    const friend = account('好友甲');
-    const stranger = account('陌生人');
-    befriend(app.db, a.id, friend.id);
+    const a = await account('邀请人');
+    const friend = await account('好友甲');
+    const stranger = await account('陌生人');
+    await befriend(app.db, a.id, friend.id);
     const id = (await call(a, api.family.get_family_id)).data.family_id;
     // Before the clan exists the reserved id already lists the friends.
     const list = await call(a, api.family.family_apply_friendList, { page: 1, family_id: id, keyword: '' });
@@ -119,8 +123,7 @@ describe('invitations', () => {
     });
     expect(ok.code).toBe(1);
     // The same friend twice is one invitation, with the last choice.
-    const inv = app.db.prepare('SELECT role, model_id FROM family_invites WHERE family_id = ? AND user_id = ?').all(id, friend.id);
-    expect(inv).toEqual([{ role: 2, model_id: 18 }]);
+    expect(await invites(id, friend.id).select(['role', 'model_id']).execute()).toEqual([{ role: 2, model_id: 18 }]);
   });
 
   it.each([
@@ -129,35 +132,32 @@ describe('invitations', () => {
     ['a bad role', JSON.stringify([{ user_id: '1', role: '1', model_id: 18 }]), '邀请成员格式不正确'],
     ['an unknown model', JSON.stringify([{ user_id: '1', role: '3', model_id: 999 }]), '关系不存在'],
   ])('refuses %s', async (_what, users, msg) => {
-    const a = account('格式');
+    const a = await account('格式');
     const id = await clanOf(a, '格式家族');
     expect(await call(a, api.family.send_invite, { family_id: id, users })).toMatchObject({ code: 0, msg });
   });
 
   it('an authorised person invites ordinary members only: the authorised role is the founder’s to give', async () => {
-    const a = account('族长');
-    const helper = account('授权人');
-    const friend = account('好友');
+    const a = await account('族长');
+    const helper = await account('授权人');
+    const friend = await account('好友');
     const id = await clanOf(a, '授权家族');
     await join(a, helper, id);
-    app.db.prepare('UPDATE family_members SET role = 2 WHERE family_id = ? AND user_id = ?').run(id, helper.id);
-    befriend(app.db, helper.id, friend.id);
+    await app.db.updateTable('family_members').set({ role: 2 }).where('family_id', '=', id).where('user_id', '=', helper.id).execute();
+    await befriend(app.db, helper.id, friend.id);
     const invite = (role: string) => JSON.stringify([{ user_id: String(friend.id), role, model_id: 18 }]);
 
     expect(await call(helper, api.family.send_invite, { family_id: id, users: invite('2') })).toMatchObject({ code: 0, msg: '只有家族创始人可以设置授权人' });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM family_invites WHERE family_id = ? AND user_id = ?').get(id, friend.id)).toEqual({ n: 0 });
+    expect(await invites(id, friend.id).selectAll().execute()).toEqual([]);
     expect((await call(helper, api.family.send_invite, { family_id: id, users: invite('3') })).code).toBe(1);
-    expect(app.db.prepare('SELECT role, inviter_id FROM family_invites WHERE family_id = ? AND user_id = ?').get(id, friend.id)).toEqual({
-      role: 3,
-      inviter_id: helper.id,
-    });
+    expect(await invites(id, friend.id).select(['role', 'inviter_id']).execute()).toEqual([{ role: 3, inviter_id: helper.id }]);
   });
 
   it('the invitee answers in place: agreeing joins with the role, placed by the relation model', async () => {
-    const a = account('父亲');
-    const son = account('儿子');
-    const other = account('旁人');
-    befriend(app.db, a.id, son.id);
+    const a = await account('父亲');
+    const son = await account('儿子');
+    const other = await account('旁人');
+    await befriend(app.db, a.id, son.id);
     const id = await clanOf(a, '答复家族');
     await call(a, api.family.send_invite, { family_id: id, users: JSON.stringify([{ user_id: String(son.id), role: '2', model_id: 18 }]) });
     // The invitee has no clan: the invitation reaches him in the clan list of "no clan".
@@ -169,7 +169,12 @@ describe('invitations', () => {
     expect((await call(other, api.family.family_message_handle, { message_id: m.id, status: '1' })).code).toBe(0);
     expect((await call(son, api.family.family_message_handle, { message_id: m.id, status: '1' })).code).toBe(1);
     expect((await call(son, api.family.family_message_handle, { message_id: m.id, status: '1' })).msg).toBe('该邀请已处理');
-    const row = app.db.prepare('SELECT role, user_father FROM family_members WHERE family_id = ? AND user_id = ?').get(id, son.id);
+    const row = await app.db
+      .selectFrom('family_members')
+      .select(['role', 'user_father'])
+      .where('family_id', '=', id)
+      .where('user_id', '=', son.id)
+      .executeTakeFirst();
     expect(row).toEqual({ role: 2, user_father: a.id });
     const again = await call(son, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: id });
     expect(again.data.find((x: { id: number }) => x.id === m.id).action_status).toBe(-1);
@@ -178,21 +183,21 @@ describe('invitations', () => {
 
 describe('searching and applying', () => {
   it('finds clans by a part of the name or the whole id, paged', async () => {
-    const r1 = await call(account('找'), api.family.get_family_list, { page: 1, keyword: '氏家族' });
+    const r1 = await call(await account('找'), api.family.get_family_list, { page: 1, keyword: '氏家族' });
     expect(r1.page!.total).toBeGreaterThanOrEqual(7);
     expect(r1.data).toHaveLength(Math.min(10, r1.page!.total));
     expect(r1.data[0]).toEqual({ aid: expect.any(Number), name: expect.stringContaining('氏家族'), user_nickname: expect.any(String), users: expect.any(Number) });
-    const byId = await call(account('找'), api.family.get_family_list, { page: 1, keyword: String(r1.data[0].aid) });
+    const byId = await call(await account('找'), api.family.get_family_list, { page: 1, keyword: String(r1.data[0].aid) });
     expect(byId.data.map((c: { aid: number }) => c.aid)).toEqual([r1.data[0].aid]);
     // LIKE wildcards are plain text.
-    expect((await call(account('找'), api.family.get_family_list, { page: 1, keyword: '%' })).data).toEqual([]);
+    expect((await call(await account('找'), api.family.get_family_list, { page: 1, keyword: '%' })).data).toEqual([]);
   });
 
   it('files one waiting application per clan, announced to the founder and authorised persons only', async () => {
-    const a = account('族长');
-    const helper = account('授权');
-    const plain = account('普通');
-    const b = account('申请人');
+    const a = await account('族长');
+    const helper = await account('授权');
+    const plain = await account('普通');
+    const b = await account('申请人');
     const id = await clanOf(a, '申请家族');
     await join(a, helper, id);
     await join(a, plain, id);
@@ -220,10 +225,10 @@ describe('searching and applying', () => {
   });
 
   it('shows a clan card with its instructions to anyone signed in', async () => {
-    const a = account('卡片');
+    const a = await account('卡片');
     const id = await clanOf(a, '卡片家族');
-    app.db.prepare('UPDATE families SET body = ? WHERE family_id = ?').run('孝悌为本', id);
-    const r = await call(account('访客'), api.family.get_family_detail, { family_id: id });
+    await app.db.updateTable('families').set({ body: '孝悌为本' }).where('family_id', '=', id).execute();
+    const r = await call(await account('访客'), api.family.get_family_detail, { family_id: id });
     expect(r.data).toEqual({ aid: id, name: '卡片家族', user_nickname: '卡片', users: 1, body: '孝悌为本', atlas: [] });
     expect((await call(a, api.family.get_family_detail, { family_id: 99999999 })).code).toBe(0);
   });
@@ -231,8 +236,8 @@ describe('searching and applying', () => {
 
 describe('a keyword longer than any name', () => {
   it('finds nothing rather than being refused, and rights are still checked', async () => {
-    const a = account('长词');
-    const b = account('长词成员');
+    const a = await account('长词');
+    const b = await account('长词成员');
     const id = await clanOf(a, '长词家族');
     await join(a, b, id);
     const long = '长'.repeat(21);
@@ -246,28 +251,28 @@ describe('a keyword longer than any name', () => {
     expect(groups.code).toBe(1);
     expect(groups.data.map((g: { users: unknown[] }) => g.users)).toEqual([[], []]);
     expect((await call(b, api.family.family_apply_friendList, { page: 1, family_id: id, keyword: long })).code).toBe(0);
-    expect((await call(account('路人'), api.family.get_family_member, { page: 1, family_id: id, keyword: long })).code).toBe(0);
+    expect((await call(await account('路人'), api.family.get_family_member, { page: 1, family_id: id, keyword: long })).code).toBe(0);
   });
 });
 
 describe('switching the default clan', () => {
   it('lists the chosen clan first; a clan the user is not in is refused', async () => {
-    const a = account('两族');
-    const other = account('别家');
+    const a = await account('两族');
+    const other = await account('别家');
     const own = await clanOf(a, '自家');
     const second = await clanOf(other, '别家族');
     await join(other, a, second);
     expect((await call(a, api.family.get_my_family)).data.map((c: { family_id: number }) => c.family_id)).toEqual([own, second]);
     expect((await call(a, api.family.set_default_family, { family_id: second })).code).toBe(1);
     expect((await call(a, api.family.get_my_family)).data.map((c: { family_id: number }) => c.family_id)).toEqual([second, own]);
-    expect((await call(account('外人'), api.family.set_default_family, { family_id: own })).msg).toBe('您不是该家族成员');
+    expect((await call(await account('外人'), api.family.set_default_family, { family_id: own })).msg).toBe('您不是该家族成员');
   });
 });
 
 describe('generations and their names', () => {
   it('groups members by generation with titles and names; the keyword keeps matching members', async () => {
-    const a = account('老大');
-    const b = account('小明');
+    const a = await account('老大');
+    const b = await account('小明');
     const id = await clanOf(a, '字辈家族');
     await join(a, b, id);
     const r = await call(a, api.family.get_zibei_member, { family_id: id });
@@ -281,7 +286,7 @@ describe('generations and their names', () => {
     const named = await call(b, api.family.get_zibei_member, { family_id: id, keyword: '明' });
     expect(named.data[1]).toMatchObject({ level_name: '德', users: [{ user_id: b.id }] });
     expect(named.data[0].users).toEqual([]);
-    expect((await call(account('路人'), api.family.get_zibei_member, { family_id: id })).msg).toBe('您不是该家族成员');
+    expect((await call(await account('路人'), api.family.get_zibei_member, { family_id: id })).msg).toBe('您不是该家族成员');
   });
 
   it.each([
@@ -290,14 +295,14 @@ describe('generations and their names', () => {
     ['', '字辈不能为空'],
     ['一二三四五六七', '字辈名称不能超过6个字符'],
   ])('refuses the name %j', async (name, msg) => {
-    const a = account('命名');
+    const a = await account('命名');
     const id = await clanOf(a, '命名家族');
     expect(await call(a, api.family.set_zibei_name, { family_id: id, level: 1, level_name: name })).toMatchObject({ code: 0, msg });
   });
 
   it('only founders and authorised persons rename, whatever the app claims', async () => {
-    const a = account('族长二');
-    const b = account('成员二');
+    const a = await account('族长二');
+    const b = await account('成员二');
     const id = await clanOf(a, '权限家族');
     await join(a, b, id);
     expect(await call(b, api.family.set_zibei_name, { family_id: id, level: 1, level_name: '仁', role: 1 })).toMatchObject({
@@ -323,31 +328,30 @@ describe('generations and their names', () => {
 
 describe('authorised persons', () => {
   it('the founder replaces the whole set; others are refused; only members can be named', async () => {
-    const a = account('创始');
-    const [b, c] = [account('乙'), account('丙')];
+    const a = await account('创始');
+    const b = await account('乙');
+    const c = await account('丙');
     const id = await clanOf(a, '授权家族');
     await join(a, b, id);
     await join(a, c, id);
-    const roles = () =>
-      (app.db.prepare('SELECT user_id, role FROM family_members WHERE family_id = ? ORDER BY user_id').all(id) as { user_id: number; role: number }[]).map(
-        (r) => r.role,
-      );
+    const roles = async () =>
+      (await app.db.selectFrom('family_members').select('role').where('family_id', '=', id).orderBy('user_id').execute()).map((r) => r.role);
     expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: `${b.id},${c.id}`, type: 'clear' })).code).toBe(1);
-    expect(roles()).toEqual([1, 2, 2]);
+    expect(await roles()).toEqual([1, 2, 2]);
     expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(c.id), type: 'clear' })).code).toBe(1);
-    expect(roles()).toEqual([1, 3, 2]);
+    expect(await roles()).toEqual([1, 3, 2]);
     expect((await call(c, api.family.set_authorized, { family_id: id, user_ids: '', type: 'clear' })).msg).toBe('只有家族创始人可以设置授权人');
-    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(account('外').id), type: 'clear' })).code).toBe(0);
+    expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String((await account('外')).id), type: 'clear' })).code).toBe(0);
     expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: String(a.id), type: 'clear' })).code).toBe(0);
-    expect(roles()).toEqual([1, 3, 2]);
+    expect(await roles()).toEqual([1, 3, 2]);
     expect((await call(a, api.family.set_authorized, { family_id: id, user_ids: '', type: 'clear' })).code).toBe(1);
-    expect(roles()).toEqual([1, 3, 3]);
+    expect(await roles()).toEqual([1, 3, 3]);
   });
 
   it('lists accounts page by page, founder first', async () => {
-    const a = account('多人');
+    const a = await account('多人');
     const id = await clanOf(a, '多人家族');
-    for (let i = 0; i < 11; i++) await join(a, account(`人${i}`), id);
+    for (let i = 0; i < 11; i++) await join(a, await account(`人${i}`), id);
     const p1 = await call(a, api.family.get_family_member, { page: 1, keyword: '', family_id: id });
     const p2 = await call(a, api.family.get_family_member, { page: 2, keyword: '', family_id: id });
     expect(p1.page).toEqual({ total: 12 });
@@ -359,19 +363,17 @@ describe('authorised persons', () => {
 
 describe('clan messages', () => {
   it('news to every member is read by members only; each listing marks rows read', async () => {
-    const a = account('新闻');
+    const a = await account('新闻');
     const id = await clanOf(a, '新闻家族');
-    app.db
-      .prepare("INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, created_at) VALUES (0, 2, 'family', ?, '祭祖通知', 1)")
-      .run(id);
+    await addMessage(app.db, { userId: 0, msgtype: MSGTYPE.clan, extraTable: 'family', extraId: id, title: '祭祖通知', createdAt: 1 });
     const list = (who: Account) => call(who, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: id });
-    expect((await list(account('外人'))).data).toEqual([]);
+    expect((await list(await account('外人'))).data).toEqual([]);
     expect((await list(a)).data[0]).toMatchObject({ title: '祭祖通知', is_read: 0 });
     expect((await list(a)).data[0]).toMatchObject({ is_read: 1 });
   });
 
   it('counts unread messages per kind', async () => {
-    const a = account('计数');
+    const a = await account('计数');
     const kinds = async () => (await call(a, api.operation.get_message_type_list)).data as { msg_type: number; num: number; create_time?: string }[];
     const before = await kinds();
     expect(before.map((k) => k.msg_type)).toEqual([1, 2, 3]);
@@ -385,11 +387,12 @@ describe('clan messages', () => {
 
 describe('demo friends', () => {
   it('are friends of one another and belong to no clan', async () => {
-    const ids = DEMO_FRIENDS.map((f) => (app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(f.mobile) as { id: number }).id);
-    const n = (app.db.prepare(`SELECT COUNT(*) AS n FROM friendships WHERE user_id = ? AND friend_id IN (${ids.map(() => '?').join(',')})`).get(ids[0], ...ids) as {
-      n: number;
-    }).n;
-    expect(n).toBe(ids.length - 1);
-    expect(app.db.prepare(`SELECT COUNT(*) AS n FROM family_members WHERE user_id IN (${ids.map(() => '?').join(',')})`).get(...ids)).toEqual({ n: 0 });
+    const mobiles = DEMO_FRIENDS.map((f) => f.mobile);
+    const ids = (await app.db.selectFrom('users').select('id').where('mobile', 'in', mobiles).execute()).map((r) => r.id);
+    expect(ids).toHaveLength(mobiles.length);
+    const first = (await app.db.selectFrom('users').select('id').where('mobile', '=', mobiles[0]).executeTakeFirstOrThrow()).id;
+    const friends = await app.db.selectFrom('friendships').select('friend_id').where('user_id', '=', first).where('friend_id', 'in', ids).execute();
+    expect(friends).toHaveLength(ids.length - 1);
+    expect(await app.db.selectFrom('family_members').select('user_id').where('user_id', 'in', ids).execute()).toEqual([]);
   });
 });

@@ -1,95 +1,454 @@
 /**
- * Clan membership outside the tree: friends to invite, invitations, join
- * applications and the clan messages that carry them.
+ * Clans outside the tree: the clan card and search, friends to invite,
+ * invitations, join applications, generation names and the accounts of a clan.
  *
- * - `friendships` (migration 6): one row per direction; `befriend` writes both.
+ * - `friendships`: one row per direction; `befriend` writes both.
  * - An invitation (`family_invites`) is announced to the invitee by a clan message
  *   addressed to them with action 6; answering that message answers the invitation.
  * - A join application (`family_applies`) is announced by one clan message with
  *   action 7 to each founder and authorised person of the clan at the time
  *   (`family_apply_messages` links them); the first answer closes it for all.
- * - A message's `action_status` is 0 while it waits and -1 once answered.
  */
-import type { Database } from 'better-sqlite3';
-import { nowSeconds } from './migrations.js';
-import { ROLE } from './family.js';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Queryable } from './database.js';
+import { ROLE, type Role } from './family.js';
+import { ANSWERED } from './messages.js';
+import { nowSeconds } from '../util/time.js';
+import type { Database } from './schema.js';
 
-export const MSGTYPE = { system: 1, clan: 2, comment: 3 } as const;
-export const ACTION = { none: 0, invite: 6, apply: 7 } as const;
-export const ANSWERED = -1;
-
-export function befriend(db: Database, a: number, b: number, remarkOfB = '', remarkOfA = ''): void {
+export async function befriend(db: Queryable, a: number, b: number, remarkOfB = '', remarkOfA = ''): Promise<void> {
   const now = nowSeconds();
-  const ins = db.prepare('INSERT OR IGNORE INTO friendships (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?)');
-  ins.run(a, b, remarkOfB, now);
-  ins.run(b, a, remarkOfA, now);
+  await db
+    .insertInto('friendships')
+    .values([
+      { user_id: a, friend_id: b, remark: remarkOfB, created_at: now },
+      { user_id: b, friend_id: a, remark: remarkOfA, created_at: now },
+    ])
+    .onConflict((oc) => oc.columns(['user_id', 'friend_id']).doNothing())
+    .execute();
 }
 
-export function areFriends(db: Database, a: number, b: number): boolean {
-  return !!db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND friend_id = ?').get(a, b);
-}
-
-export interface NewMessage {
-  userId: number;
-  msgtype: number;
-  title: string;
-  content?: string;
-  extraTable?: string;
-  extraId?: number;
-  action?: number;
-  thumb?: string;
-}
-
-export function addMessage(db: Database, m: NewMessage): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO messages (user_id, msgtype, extra_table, extra_id, title, content, action, thumb, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.userId, m.msgtype, m.extraTable ?? '', m.extraId ?? 0, m.title, m.content ?? '', m.action ?? 0, m.thumb ?? '', nowSeconds())
-      .lastInsertRowid,
-  );
+export async function areFriends(db: Queryable, a: number, b: number): Promise<boolean> {
+  const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', a).where('friend_id', '=', b).executeTakeFirst();
+  return !!row;
 }
 
 /** The accounts that may answer the clan's applications: its founder and authorised persons. */
-export function clanEditors(db: Database, familyId: number): number[] {
-  return (
-    db
-      .prepare('SELECT user_id FROM family_members WHERE family_id = ? AND user_id > 0 AND role IN (?, ?) ORDER BY role, created_at')
-      .all(familyId, ROLE.founder, ROLE.authorised) as { user_id: number }[]
-  ).map((r) => r.user_id);
+export async function clanEditors(db: Queryable, familyId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('family_members')
+    .select('user_id')
+    .where('family_id', '=', familyId)
+    .where('user_id', '>', 0)
+    .where('role', 'in', [ROLE.founder, ROLE.authorised])
+    .orderBy('role')
+    .orderBy('created_at')
+    .orderBy('seq')
+    .orderBy('user_id')
+    .execute();
+  return rows.map((r) => r.user_id);
+}
+
+/** A text that contains `kw`, letter case aside; LIKE's wildcards in `kw` are plain text. */
+function contains(ref: Expression<string>, kw: string): Expression<SqlBool> {
+  const escaped = kw.replace(/[\\%_]/g, '\\$&');
+  return sql<SqlBool>`lower(${ref}) LIKE '%' || lower(${escaped}) || '%' ESCAPE '\\'`;
+}
+
+/** The number of members of the clan `ref` names, hand-added ones included. */
+const memberCount = (eb: ExpressionBuilder<Database, 'families'>) =>
+  eb
+    .selectFrom('family_members as c')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .whereRef('c.family_id', '=', 'families.family_id');
+
+export interface ClanCard {
+  family_id: number;
+  name: string;
+  founder_id: number;
+  body: string;
+  founder_nickname: string;
+  users: number;
+}
+
+export async function clanCard(db: Queryable, familyId: number): Promise<ClanCard | null> {
+  const row = await db
+    .selectFrom('families')
+    .innerJoin('users', 'users.id', 'families.founder_id')
+    .select((eb) => [
+      'families.family_id',
+      'families.name',
+      'families.founder_id',
+      'families.body',
+      'users.user_nickname as founder_nickname',
+      memberCount(eb).as('users'),
+    ])
+    .where('families.family_id', '=', familyId)
+    .executeTakeFirst();
+  return row ? { ...row, users: Number(row.users) } : null;
+}
+
+/** Stored paths of the clan's pictures, in order. */
+export async function clanAtlas(db: Queryable, familyId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('family_atlas')
+    .innerJoin('attachments', 'attachments.id', 'family_atlas.attachment_id')
+    .select('attachments.path')
+    .where('family_atlas.family_id', '=', familyId)
+    .orderBy('family_atlas.sort')
+    .orderBy('attachments.id')
+    .execute();
+  return rows.map((r) => r.path);
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+/** Clans found by a part of their name or by their whole id, oldest first. */
+export async function searchClans(
+  db: Queryable,
+  kw: string,
+  limit: number,
+  offset: number,
+): Promise<Page<{ aid: number; name: string; user_nickname: string; users: number }>> {
+  const id = kw.trim();
+  const found = (eb: ExpressionBuilder<Database, 'families'>) =>
+    eb.or([contains(eb.ref('families.name'), kw), eb(eb.cast('families.family_id', 'text'), '=', id)]);
+  const count = await db
+    .selectFrom('families')
+    .where(found)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('families')
+    .innerJoin('users', 'users.id', 'families.founder_id')
+    .where(found)
+    .select((eb) => ['families.family_id as aid', 'families.name', 'users.user_nickname', memberCount(eb).as('users')])
+    .orderBy('families.created_at')
+    .orderBy('families.family_id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { rows: rows.map((r) => ({ ...r, users: Number(r.users) })), total: Number(count.n) };
+}
+
+/** The clan id reserved for the user (used or not), or null. */
+export async function reservedFamilyId(db: Queryable, userId: number): Promise<number | null> {
+  const row = await db.selectFrom('family_ids').select('family_id').where('user_id', '=', userId).executeTakeFirst();
+  return row ? row.family_id : null;
+}
+
+export interface FriendRow {
+  id: number;
+  user_nickname: string;
+  mobile: string;
+  path: string;
 }
 
 /**
- * Which messages of one kind the user may read, as an SQL condition over `messages m`.
- * System notices and comments: the user's own and those to everyone. Clan messages:
- * those of the clan asked for addressed to the user, those to every member (for
- * members only), and the clan requests addressed to the user by any clan (an
- * invitation reaches a user who has no clan, or another default clan, too).
+ * The user's friends who are not members of the clan, in befriending order; `kw`
+ * ('' for all) is a part of the nickname or of the user's remark, or the mobile.
  */
-export function visibleMessages(
-  db: Database,
+export async function invitableFriends(
+  db: Queryable,
   userId: number,
-  msgtype: number,
-  familyId = 0,
-): { where: string; args: (number | string)[] } {
-  if (msgtype !== MSGTYPE.clan) return { where: 'm.msgtype = ? AND m.user_id IN (0, ?)', args: [msgtype, userId] };
-  const member = familyId > 0 && !!db.prepare('SELECT 1 FROM family_members WHERE family_id = ? AND user_id = ?').get(familyId, userId);
-  return {
-    where: `m.msgtype = ? AND m.extra_table = 'family' AND (
-      (m.extra_id = ? AND (m.user_id = ? OR (m.user_id = 0 AND ? = 1)))
-      OR (m.user_id = ? AND m.action = ?))`,
-    args: [MSGTYPE.clan, familyId, userId, member ? 1 : 0, userId, ACTION.invite],
-  };
+  familyId: number,
+  kw: string,
+  limit: number,
+  offset: number,
+): Promise<Page<FriendRow>> {
+  const base = db
+    .selectFrom('friendships')
+    .innerJoin('users', 'users.id', 'friendships.friend_id')
+    .where('friendships.user_id', '=', userId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('family_members')
+            .select('family_members.user_id')
+            .where('family_members.family_id', '=', familyId)
+            .whereRef('family_members.user_id', '=', 'friendships.friend_id'),
+        ),
+      ),
+    )
+    .$if(kw !== '', (q) =>
+      q.where((eb) =>
+        eb.or([contains(eb.ref('users.user_nickname'), kw), contains(eb.ref('friendships.remark'), kw), eb('users.mobile', '=', kw)]),
+      ),
+    );
+  const count = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const rows = await base
+    .leftJoin('attachments', 'attachments.id', 'users.head_img')
+    .select((eb) => ['users.id', 'users.user_nickname', 'users.mobile', eb.fn.coalesce('attachments.path', sql.lit('')).as('path')])
+    .orderBy('friendships.created_at')
+    .orderBy('users.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { rows, total: Number(count.n) };
 }
 
-/** SQL of a message's read state for the user (the stored flag, or the user has listed it). */
-export const READ_SQL = '(m.is_read <> 0 OR EXISTS (SELECT 1 FROM message_reads r WHERE r.message_id = m.id AND r.user_id = ?))';
+export interface ModelRow {
+  aid: number;
+  blood: number;
+  name: string;
+  real_name: string;
+  chain: string;
+  sort: number;
+}
 
-export function markRead(db: Database, userId: number, ids: number[]): void {
-  const ins = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
-  for (const id of ids) ins.run(id, userId);
+/** The relation models of these ids, by id (unknown ids are missing). */
+export async function modelsByIds(db: Queryable, ids: number[]): Promise<Map<number, ModelRow>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('family_models')
+    .selectAll()
+    .where('aid', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((r) => [r.aid, r]));
+}
+
+export async function modelById(db: Queryable, id: number): Promise<ModelRow | undefined> {
+  return (await modelsByIds(db, [id])).get(id);
+}
+
+/** The relation models of one kin line, in their order. */
+export async function modelsOfBlood(db: Queryable, blood: number): Promise<{ aid: number; name: string; real_name: string }[]> {
+  return db.selectFrom('family_models').select(['aid', 'name', 'real_name']).where('blood', '=', blood).orderBy('sort').orderBy('aid').execute();
+}
+
+export interface InviteRow {
+  id: number;
+  family_id: number;
+  inviter_id: number;
+  user_id: number;
+  role: Role;
+  model_id: number;
+  status: number;
+  message_id: number;
+  created_at: number;
+}
+
+/** The user's invitation to the clan that waits for an answer. */
+export async function waitingInvite(db: Queryable, familyId: number, userId: number): Promise<{ id: number; message_id: number } | undefined> {
+  return db
+    .selectFrom('family_invites')
+    .select(['id', 'message_id'])
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+}
+
+export interface NewInvite {
+  familyId: number;
+  inviterId: number;
+  userId: number;
+  role: Role;
+  modelId: number;
+  messageId: number;
+  createdAt: number;
+}
+
+export async function addInvite(db: Queryable, i: NewInvite): Promise<void> {
+  await db
+    .insertInto('family_invites')
+    .values({
+      family_id: i.familyId,
+      inviter_id: i.inviterId,
+      user_id: i.userId,
+      role: i.role,
+      model_id: i.modelId,
+      status: 0,
+      message_id: i.messageId,
+      created_at: i.createdAt,
+    })
+    .execute();
+}
+
+/** Renews a waiting invitation with the newest inviter's choice. */
+export async function renewInvite(db: Queryable, id: number, i: Pick<NewInvite, 'inviterId' | 'role' | 'modelId' | 'createdAt'>): Promise<void> {
+  await db
+    .updateTable('family_invites')
+    .set({ inviter_id: i.inviterId, role: i.role, model_id: i.modelId, created_at: i.createdAt })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** The invitation a clan message announced to the user. */
+export async function inviteByMessage(db: Queryable, messageId: number, userId: number): Promise<InviteRow | undefined> {
+  const row = await db.selectFrom('family_invites').selectAll().where('message_id', '=', messageId).where('user_id', '=', userId).executeTakeFirst();
+  return row as InviteRow | undefined;
+}
+
+export async function setInviteStatus(db: Queryable, id: number, status: number): Promise<void> {
+  await db.updateTable('family_invites').set({ status }).where('id', '=', id).execute();
+}
+
+/** The user's invitations to the clan, oldest first. */
+export async function invitesOf(db: Queryable, familyId: number, userId: number): Promise<InviteRow[]> {
+  const rows = await db
+    .selectFrom('family_invites')
+    .selectAll()
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  return rows as InviteRow[];
+}
+
+export async function hasWaitingApply(db: Queryable, familyId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('family_applies')
+    .select('id')
+    .where('family_id', '=', familyId)
+    .where('user_id', '=', userId)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return !!row;
+}
+
+export async function addApply(db: Queryable, familyId: number, userId: number, content: string, createdAt = nowSeconds()): Promise<number> {
+  const row = await db
+    .insertInto('family_applies')
+    .values({ family_id: familyId, user_id: userId, content, created_at: createdAt })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function linkApplyMessages(db: Queryable, applyId: number, messageIds: number[]): Promise<void> {
+  if (!messageIds.length) return;
+  await db
+    .insertInto('family_apply_messages')
+    .values(messageIds.map((message_id) => ({ message_id, apply_id: applyId })))
+    .execute();
+}
+
+export interface ApplyRow {
+  id: number;
+  family_id: number;
+  user_id: number;
+  content: string;
+  status: number;
+  handled_by: number;
+  created_at: number;
+}
+
+/** The application a clan message announced. */
+export async function applyByMessage(db: Queryable, messageId: number): Promise<ApplyRow | undefined> {
+  return db
+    .selectFrom('family_applies')
+    .innerJoin('family_apply_messages', 'family_apply_messages.apply_id', 'family_applies.id')
+    .selectAll('family_applies')
+    .where('family_apply_messages.message_id', '=', messageId)
+    .executeTakeFirst();
+}
+
+/** Answers an application: its status, who answered, and every message that announced it reads answered. */
+export async function closeApply(db: Queryable, applyId: number, status: number, handledBy: number): Promise<void> {
+  await db.updateTable('family_applies').set({ status, handled_by: handledBy }).where('id', '=', applyId).execute();
+  await db
+    .updateTable('messages')
+    .set({ action_status: ANSWERED })
+    .where('id', 'in', (eb) => eb.selectFrom('family_apply_messages').select('message_id').where('apply_id', '=', applyId))
+    .execute();
+}
+
+/** The highest generation of the clan's members, 0 when it has none. */
+export async function topLevel(db: Queryable, familyId: number): Promise<number> {
+  const row = await db
+    .selectFrom('family_members')
+    .select((eb) => eb.fn.max('level').as('n'))
+    .where('family_id', '=', familyId)
+    .executeTakeFirst();
+  return row?.n == null ? 0 : Number(row.n);
+}
+
+/** The clan's generation names by level. */
+export async function generationNames(db: Queryable, familyId: number): Promise<Map<number, string>> {
+  const rows = await db.selectFrom('family_generations').select(['level', 'level_name']).where('family_id', '=', familyId).execute();
+  return new Map(rows.map((r) => [r.level, r.level_name]));
+}
+
+export async function setGenerationName(db: Queryable, familyId: number, level: number, name: string): Promise<void> {
+  await db
+    .insertInto('family_generations')
+    .values({ family_id: familyId, level, level_name: name })
+    .onConflict((oc) => oc.columns(['family_id', 'level']).doUpdateSet((eb) => ({ level_name: eb.ref('excluded.level_name') })))
+    .execute();
+}
+
+export interface ClanAccount {
+  user_id: number;
+  role: Role;
+  user_nickname: string;
+  mobile: string;
+  path: string;
+}
+
+/**
+ * The clan's members that are accounts (a member added by hand cannot hold a
+ * role), founder first, then authorised persons, then by joining; `kw` ('' for
+ * all) is a part of the nickname.
+ */
+export async function clanAccounts(db: Queryable, familyId: number, kw: string, limit: number, offset: number): Promise<Page<ClanAccount>> {
+  const base = db
+    .selectFrom('family_members')
+    .innerJoin('users', 'users.id', 'family_members.user_id')
+    .where('family_members.family_id', '=', familyId)
+    .where('family_members.user_id', '>', 0)
+    .$if(kw !== '', (q) => q.where((eb) => contains(eb.ref('users.user_nickname'), kw)));
+  const count = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  const rows = await base
+    .leftJoin('attachments', 'attachments.id', 'users.head_img')
+    .select((eb) => [
+      'family_members.user_id',
+      'family_members.role',
+      'users.user_nickname',
+      'users.mobile',
+      eb.fn.coalesce('attachments.path', sql.lit('')).as('path'),
+    ])
+    .orderBy('family_members.role')
+    .orderBy('family_members.created_at')
+    .orderBy('family_members.seq')
+    .orderBy('family_members.user_id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { rows: rows as ClanAccount[], total: Number(count.n) };
+}
+
+/** The roles these users hold in the clan (non-members are missing). */
+export async function rolesIn(db: Queryable, familyId: number, userIds: number[]): Promise<Map<number, Role>> {
+  if (!userIds.length) return new Map();
+  const rows = await db
+    .selectFrom('family_members')
+    .select(['user_id', 'role'])
+    .where('family_id', '=', familyId)
+    .where('user_id', 'in', userIds)
+    .execute();
+  return new Map(rows.map((r) => [r.user_id, r.role as Role]));
+}
+
+/** These members become the clan's authorised persons in place of the previous ones. */
+export async function replaceAuthorised(db: Queryable, familyId: number, userIds: number[]): Promise<void> {
+  await db
+    .updateTable('family_members')
+    .set({ role: ROLE.ordinary })
+    .where('family_id', '=', familyId)
+    .where('role', '=', ROLE.authorised)
+    .execute();
+  if (!userIds.length) return;
+  await db
+    .updateTable('family_members')
+    .set({ role: ROLE.authorised })
+    .where('family_id', '=', familyId)
+    .where('user_id', 'in', userIds)
+    .execute();
 }
 
 const DIGITS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
@@ -152,19 +511,38 @@ interface LinkRow {
  * taken from and that step's relation value, or null when a step leads to
  * nobody recorded (the chain cannot place anyone).
  */
-export function chainTarget(db: Database, familyId: number, fromId: number, chain: string): { toUserId: number; relation: number } | null {
+export async function chainTarget(
+  db: Queryable,
+  familyId: number,
+  fromId: number,
+  chain: string,
+): Promise<{ toUserId: number; relation: number } | null> {
   const steps = chain.split('的').filter(Boolean);
   if (!steps.length || steps.some((s) => !(s in STEP_RELATION))) return null;
-  const rows = db
-    .prepare(
-      `SELECT m.user_id, m.user_father, m.user_mother, m.user_hubby,
-              CASE WHEN m.user_id > 0 THEN COALESCE(u.sex, 0) ELSE COALESCE(p.sex, 0) END AS sex
-         FROM family_members m
-         LEFT JOIN users u ON m.user_id > 0 AND u.id = m.user_id
-         LEFT JOIN family_persons p ON p.user_id = m.user_id
-        WHERE m.family_id = ? ORDER BY m.sort, m.created_at, m.rowid`,
-    )
-    .all(familyId) as LinkRow[];
+  const found = await db
+    .selectFrom('family_members as m')
+    .leftJoin('users as u', (j) => j.on('m.user_id', '>', 0).onRef('u.id', '=', 'm.user_id'))
+    .leftJoin('family_persons as p', 'p.user_id', 'm.user_id')
+    .select((eb) => [
+      'm.user_id',
+      'm.user_father',
+      'm.user_mother',
+      'm.user_hubby',
+      eb
+        .case()
+        .when('m.user_id', '>', 0)
+        .then(eb.fn.coalesce('u.sex', sql.lit(0)))
+        .else(eb.fn.coalesce('p.sex', sql.lit(0)))
+        .end()
+        .as('sex'),
+    ])
+    .where('m.family_id', '=', familyId)
+    .orderBy('m.sort')
+    .orderBy('m.created_at')
+    .orderBy('m.seq')
+    .orderBy('m.user_id')
+    .execute();
+  const rows: LinkRow[] = found.map((r) => ({ ...r, sex: Number(r.sex) }));
   const byId = new Map(rows.map((r) => [r.user_id, r]));
   let at = byId.get(fromId);
   for (const step of steps.slice(0, -1)) {

@@ -1,9 +1,12 @@
 // Demo friends to invite (accounts without a clan, friends of one another and of
 // the demo user), small clans to find by search, and a notice with a picture.
-import type { Database } from 'better-sqlite3';
-import { befriend, MSGTYPE } from './clans.js';
+import { sql } from 'kysely';
+import { befriend } from './clans.js';
+import type { Queryable } from './database.js';
 import { DEMO_MOBILE, addDemoStep, createDemoUser } from './demo.js';
 import { createFamily, reserveFamilyId } from './family.js';
+import { MSGTYPE } from './messages.js';
+import { userIdByMobile } from './users.js';
 
 /** Accounts without a clan; they sign in with the demo password. */
 export const DEMO_FRIENDS = [
@@ -25,27 +28,37 @@ export const DEMO_SEARCH_CLANS = [
   { mobile: '13800002106', user_nickname: '黄启明', name: '黄氏家族' },
 ] as const;
 
-function account(db: Database, mobile: string, nickname: string, sex = 0): number {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-  return row ? row.id : createDemoUser(db, { mobile, user_nickname: nickname, sex }).id;
+async function account(db: Queryable, mobile: string, nickname: string, sex = 0): Promise<number> {
+  return (await userIdByMobile(db, mobile)) ?? (await createDemoUser(db, { mobile, user_nickname: nickname, sex })).id;
 }
 
-export function loadDemoClans(db: Database): void {
-  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined;
-  const friends = DEMO_FRIENDS.map((f) => account(db, f.mobile, f.user_nickname, f.sex));
-  friends.forEach((a, i) => {
-    if (demo) befriend(db, demo.id, a);
-    for (const b of friends.slice(i + 1)) befriend(db, a, b);
-  });
+export async function loadDemoClans(db: Queryable): Promise<void> {
+  const demo = await userIdByMobile(db, DEMO_MOBILE);
+  const friends: number[] = [];
+  for (const f of DEMO_FRIENDS) friends.push(await account(db, f.mobile, f.user_nickname, f.sex));
+  for (const [i, a] of friends.entries()) {
+    if (demo !== null) await befriend(db, demo, a);
+    for (const b of friends.slice(i + 1)) await befriend(db, a, b);
+  }
   for (const c of DEMO_SEARCH_CLANS) {
-    const founder = account(db, c.mobile, c.user_nickname, 1);
-    if (reserveFamilyId(db, founder) !== null) createFamily(db, founder, c.name);
+    const founder = await account(db, c.mobile, c.user_nickname, 1);
+    if ((await reserveFamilyId(db, founder)) !== null) await createFamily(db, founder, c.name);
   }
   // The newest platform notice shows a picture and rich text.
-  db.prepare(
-    `UPDATE messages SET thumb = ?, content = '<p>' || content || '<b>进入家族成员页即可设置。</b></p>'
-      WHERE id = (SELECT id FROM messages WHERE msgtype = ? AND user_id = 0 ORDER BY created_at DESC, id DESC LIMIT 1)`,
-  ).run('static/images/index/indexBg.png', MSGTYPE.system);
+  const newest = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('msgtype', '=', MSGTYPE.system)
+    .where('user_id', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!newest) return;
+  await db
+    .updateTable('messages')
+    .set((eb) => ({ thumb: 'static/images/index/indexBg.png', content: sql<string>`'<p>' || ${eb.ref('content')} || '<b>进入家族成员页即可设置。</b></p>'` }))
+    .where('id', '=', newest.id)
+    .execute();
 }
 
 addDemoStep('clans', loadDemoClans);

@@ -1,6 +1,7 @@
 // Demo platform notices for the message centre (addressed to every user).
 import { addDemoStep } from './demo.js';
-import { nowSeconds } from './migrations.js';
+import { MSGTYPE, addMessages } from './messages.js';
+import { nowSeconds } from '../util/time.js';
 
 const TOPICS = [
   ['欢迎使用 Tovrelle', '在这里创建家族、邀请亲人，一起记录家族的历史与传承。'],
@@ -10,13 +11,13 @@ const TOPICS = [
   ['字辈设置说明', '家族创始人和授权人可以为每一代设置字辈。'],
 ];
 
-addDemoStep('platform-notices', (db) => {
-  const insert = db.prepare(
-    'INSERT INTO messages (user_id, msgtype, title, content, created_at) VALUES (0, 1, ?, ?, ?)',
-  );
+addDemoStep('platform-notices', async (db) => {
   const now = nowSeconds();
-  for (let i = 0; i < 25; i++) {
-    const [title, content] = TOPICS[i % TOPICS.length];
-    insert.run(`${title}（第${i + 1}期）`, content, now - (25 - i) * 3600 * 7);
-  }
+  await addMessages(
+    db,
+    Array.from({ length: 25 }, (_, i) => {
+      const [title, content] = TOPICS[i % TOPICS.length];
+      return { userId: 0, msgtype: MSGTYPE.system, title: `${title}（第${i + 1}期）`, content, createdAt: now - (25 - i) * 3600 * 7 };
+    }),
+  );
 });
