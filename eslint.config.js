@@ -21,4 +21,11 @@ export default [
       'no-console': 'off',
     },
   },
+  {
+    // Inside the app, other folders are reached through the @/ alias.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./', message: 'Import from another folder of src through @/.' }] }],
+    },
+  },
 ];
