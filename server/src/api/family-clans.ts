@@ -2,19 +2,7 @@
 // searching and applying, switching the default clan, generations and their
 // names, the member list and the authorised persons. Rights come from the
 // caller's stored role, never from what the app sends.
-import {
-  ROLE,
-  addMember,
-  canEditClan,
-  clanPersons,
-  createFamily,
-  isFounder,
-  memberOf,
-  reserveFamilyId,
-  setDefaultFamily,
-  uploadUrl,
-  type Role,
-} from '../db/family.js';
+import { addMember, clanPersons, createFamily, memberOf, reserveFamilyId, setDefaultFamily, uploadUrl } from '../db/family.js';
 import {
   addApply,
   addInvite,
@@ -51,6 +39,8 @@ import { nowSeconds } from '../util/time.js';
 import { userById, type User } from '../db/users.js';
 import { placeRelation } from '../family/relations.js';
 import { Refusal } from '../http/reply.js';
+import { REFUSAL, REFUSAL_ABOUT } from '../refusals.js';
+import { ROLE, hasRight, requireMember, requireRight, type Role } from '../rights.js';
 import { handlers, type Ctx } from './registry.js';
 
 /** Rows of each page of the paged lists here. */
@@ -61,19 +51,7 @@ export const LEVEL_NAME_MAX = 6;
 export const KEYWORD_MAX = 20;
 /** Invitees of one request. */
 export const INVITES_MAX = 50;
-export const CREATED_ALREADY = '您已创建家族';
-
-const T = {
-  notMember: '您不是该家族成员',
-  noClan: '家族不存在',
-  noInviteRight: '您没有邀请成员的权限',
-  noZibeiRight: '您没有修改字辈的权限',
-  founderOnly: '只有家族创始人可以设置授权人',
-  alreadyMember: '您已是该家族成员',
-  applied: '您已提交过申请，请等待审核',
-  noModel: '关系不存在',
-  answered: '该邀请已处理',
-} as const;
+export const CREATED_ALREADY = REFUSAL.createdAlready;
 
 function clanId(ctx: Ctx<User>): number {
   return ctx.f.int('family_id', '家族ID', 1);
@@ -81,13 +59,13 @@ function clanId(ctx: Ctx<User>): number {
 
 async function clanOf(ctx: Ctx<User>, familyId: number): Promise<ClanCard> {
   const clan = await clanCard(ctx.db, familyId);
-  if (!clan) throw new Refusal(T.noClan);
+  if (!clan) throw new Refusal(REFUSAL.noClan);
   return clan;
 }
 
 async function memberClan(ctx: Ctx<User>): Promise<number> {
   const familyId = clanId(ctx);
-  if (!(await memberOf(ctx.db, ctx.user.id, familyId))) throw new Refusal(T.notMember);
+  await requireMember(ctx.db, ctx.user.id, familyId);
   return familyId;
 }
 
@@ -111,7 +89,7 @@ const offsetOf = (page: number) => (page - 1) * PAGE_SIZE;
 
 async function modelOf(ctx: Ctx<User>): Promise<ModelRow> {
   const m = await modelById(ctx.db, ctx.f.int('model_id', '关系', 1));
-  if (!m) throw new Refusal(T.noModel);
+  if (!m) throw new Refusal(REFUSAL.noModel);
   return m;
 }
 
@@ -128,10 +106,10 @@ async function inviteesOf(ctx: Ctx<User>): Promise<Invitee[]> {
   try {
     list = JSON.parse(text);
   } catch {
-    throw new Refusal('邀请成员格式不正确');
+    throw new Refusal(REFUSAL.badInvitees);
   }
-  if (!Array.isArray(list) || list.length === 0) throw new Refusal('请先邀请至少1位家族成员');
-  if (list.length > INVITES_MAX) throw new Refusal(`一次最多邀请${INVITES_MAX}位成员`);
+  if (!Array.isArray(list) || list.length === 0) throw new Refusal(REFUSAL.inviteFirst);
+  if (list.length > INVITES_MAX) throw new Refusal(REFUSAL_ABOUT.tooManyInvitees(INVITES_MAX));
   const items = list.map((item: unknown) => {
     const o = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
     return { userId: Number(o.user_id), role: Number(o.role), modelId: Number(o.model_id) };
@@ -143,11 +121,16 @@ async function inviteesOf(ctx: Ctx<User>): Promise<Invitee[]> {
   );
   const byUser = new Map<number, Invitee>();
   for (const { userId, role, modelId } of items) {
-    if (!Number.isSafeInteger(userId) || userId <= 0 || (role !== ROLE.authorised && role !== ROLE.ordinary) || !Number.isSafeInteger(modelId)) {
-      throw new Refusal('邀请成员格式不正确');
+    if (
+      !Number.isSafeInteger(userId) ||
+      userId <= 0 ||
+      (role !== ROLE.authorised && role !== ROLE.ordinary) ||
+      !Number.isSafeInteger(modelId)
+    ) {
+      throw new Refusal(REFUSAL.badInvitees);
     }
     const m = models.get(modelId);
-    if (!m) throw new Refusal(T.noModel);
+    if (!m) throw new Refusal(REFUSAL.noModel);
     byUser.delete(userId);
     byUser.set(userId, { userId, role: role as Role, model: m });
   }
@@ -182,9 +165,9 @@ export default handlers('family', {
     handle: async (ctx) => {
       // Taken as typed, blanks too, and counted as the app counts it (16-bit units).
       const name = ctx.fields.name ?? '';
-      if (name === '') throw new Refusal('家族名称不能为空');
-      if (name.length > NAME_MAX) throw new Refusal(`家族名称不能超过${NAME_MAX}个字符`);
-      if ((await reservedFamilyId(ctx.db, ctx.user.id)) === null) throw new Refusal('请先生成家族ID');
+      if (name === '') throw new Refusal(REFUSAL.clanNameEmpty);
+      if (name.length > NAME_MAX) throw new Refusal(REFUSAL_ABOUT.clanNameTooLong(NAME_MAX));
+      if ((await reservedFamilyId(ctx.db, ctx.user.id)) === null) throw new Refusal(REFUSAL.reserveFirst);
       const familyId = await createFamily(ctx.db, ctx.user.id, name);
       if (familyId === null) throw new Refusal(CREATED_ALREADY);
       // The clan just made is the one the genealogy tab shows next.
@@ -198,20 +181,24 @@ export default handlers('family', {
     handle: async (ctx) => {
       const familyId = clanId(ctx);
       const clan = await clanOf(ctx, familyId);
-      if (!(await canEditClan(ctx.db, ctx.user.id, familyId))) throw new Refusal(T.noInviteRight);
+      await requireRight(ctx.db, ctx.user.id, familyId, 'invite', REFUSAL.noInviteRight);
       const invitees = await inviteesOf(ctx);
       // Authorised persons may invite, but only the founder hands out their role.
-      if (invitees.some((i) => i.role === ROLE.authorised) && !(await isFounder(ctx.db, ctx.user.id, familyId))) throw new Refusal(T.founderOnly);
+      if (invitees.some((i) => i.role === ROLE.authorised)) {
+        await requireRight(ctx.db, ctx.user.id, familyId, 'inviteAuthorized', REFUSAL.founderOnly);
+      }
       const inviter = shownName(ctx.user.user_nickname, ctx.user.mobile);
       for (const i of invitees) {
         const u = await userById(ctx.db, i.userId);
-        if (!u || !(await areFriends(ctx.db, ctx.user.id, i.userId))) throw new Refusal('只能邀请您的好友');
-        if (await memberOf(ctx.db, i.userId, familyId)) throw new Refusal(`${shownName(u.user_nickname, u.mobile)}已是家族成员`);
+        if (!u || !(await areFriends(ctx.db, ctx.user.id, i.userId))) throw new Refusal(REFUSAL.friendsOnly);
+        if (await memberOf(ctx.db, i.userId, familyId))
+          throw new Refusal(REFUSAL_ABOUT.isMember(shownName(u.user_nickname, u.mobile)));
       }
       const now = nowSeconds();
       for (const i of invitees) {
         const content =
-          `${inviter}邀请您以“${i.model.name}（${i.model.real_name}）”的身份加入家族` + (i.role === ROLE.authorised ? '，并授权您管理家族' : '');
+          `${inviter}邀请您以“${i.model.name}（${i.model.real_name}）”的身份加入家族` +
+          (i.role === ROLE.authorised ? '，并授权您管理家族' : '');
         const title = `「${clan.name}」家族邀请您加入`;
         const choice = { inviterId: ctx.user.id, role: i.role, modelId: i.model.aid, createdAt: now };
         const waiting = await waitingInvite(ctx.db, familyId, i.userId);
@@ -243,13 +230,13 @@ export default handlers('family', {
       const messageId = ctx.f.int('message_id', '消息', 1);
       const status = Number(ctx.f.oneOf('status', '处理结果', ['1', '2'] as const));
       const msg = await requestOf(ctx.db, messageId, ctx.user.id, ACTION.invite);
-      if (!msg) throw new Refusal('消息不存在');
+      if (!msg) throw new Refusal(REFUSAL.noMessage);
       const invite = await inviteByMessage(ctx.db, messageId, ctx.user.id);
-      if (!invite || invite.status !== 0 || msg.action_status !== 0) throw new Refusal(T.answered);
+      if (!invite || invite.status !== 0 || msg.action_status !== 0) throw new Refusal(REFUSAL.inviteAnswered);
       await setInviteStatus(ctx.db, invite.id, status);
       await setActionStatus(ctx.db, messageId, ANSWERED);
       if (status === 2) return ctx.ok(null, '已拒绝');
-      if (await memberOf(ctx.db, ctx.user.id, invite.family_id)) return ctx.ok(null, T.alreadyMember);
+      if (await memberOf(ctx.db, ctx.user.id, invite.family_id)) return ctx.ok(null, REFUSAL.alreadyMember);
       await addMember(ctx.db, { familyId: invite.family_id, userId: ctx.user.id, role: invite.role, modelId: invite.model_id });
       const model = await modelById(ctx.db, invite.model_id);
       if (model) await placeInvitee(ctx, invite.family_id, ctx.user.id, invite.inviter_id, model.chain);
@@ -290,8 +277,8 @@ export default handlers('family', {
       const familyId = clanId(ctx);
       const content = ctx.f.optStr('content', '备注', NOTE_MAX);
       await clanOf(ctx, familyId);
-      if (await memberOf(ctx.db, ctx.user.id, familyId)) throw new Refusal(T.alreadyMember);
-      if (await hasWaitingApply(ctx.db, familyId, ctx.user.id)) throw new Refusal(T.applied);
+      if (await memberOf(ctx.db, ctx.user.id, familyId)) throw new Refusal(REFUSAL.alreadyMember);
+      if (await hasWaitingApply(ctx.db, familyId, ctx.user.id)) throw new Refusal(REFUSAL.applied);
       const applyId = await addApply(ctx.db, familyId, ctx.user.id, content);
       const who = shownName(ctx.user.user_nickname, ctx.user.mobile);
       const messageIds: number[] = [];
@@ -330,12 +317,16 @@ export default handlers('family', {
       const kw = keyword(ctx);
       // The id reserved for the caller's clan-to-be, or a clan the caller may invite to.
       const reserved = (await reservedFamilyId(ctx.db, ctx.user.id)) === familyId;
-      if (!reserved && !(await canEditClan(ctx.db, ctx.user.id, familyId))) throw new Refusal(T.noInviteRight);
+      if (!reserved && !(await hasRight(ctx.db, ctx.user.id, familyId, 'invite'))) throw new Refusal(REFUSAL.noInviteRight);
       if (kw === null) return ctx.paged([], 0);
       // Friends who are not yet members of the clan.
       const { rows, total } = await invitableFriends(ctx.db, ctx.user.id, familyId, kw, PAGE_SIZE, offsetOf(page));
       return ctx.paged(
-        rows.map((r) => ({ id: r.id, head_img: uploadUrl(ctx.baseUrl, r.path), user_nickname: shownName(r.user_nickname, r.mobile) })),
+        rows.map((r) => ({
+          id: r.id,
+          head_img: uploadUrl(ctx.baseUrl, r.path),
+          user_nickname: shownName(r.user_nickname, r.mobile),
+        })),
         total,
       );
     },
@@ -407,13 +398,11 @@ export default handlers('family', {
       const familyId = clanId(ctx);
       const level = ctx.f.int('level', '代数', 1, 999);
       const name = ctx.fields.level_name ?? '';
-      if (WHITESPACE.test(name)) throw new Refusal('名称不能包含空格哦');
-      if (name === '') throw new Refusal('字辈不能为空');
-      if (name.length > LEVEL_NAME_MAX) throw new Refusal(`字辈名称不能超过${LEVEL_NAME_MAX}个字符`);
-      if (!(await canEditClan(ctx.db, ctx.user.id, familyId))) {
-        throw new Refusal((await memberOf(ctx.db, ctx.user.id, familyId)) ? T.noZibeiRight : T.notMember);
-      }
-      if (level > (await topLevel(ctx.db, familyId))) throw new Refusal('该代没有成员');
+      if (WHITESPACE.test(name)) throw new Refusal(REFUSAL.nameSpaces);
+      if (name === '') throw new Refusal(REFUSAL.generationNameEmpty);
+      if (name.length > LEVEL_NAME_MAX) throw new Refusal(REFUSAL_ABOUT.generationNameTooLong(LEVEL_NAME_MAX));
+      await requireRight(ctx.db, ctx.user.id, familyId, 'editZibei', REFUSAL.noZibeiRight, REFUSAL.notMember);
+      if (level > (await topLevel(ctx.db, familyId))) throw new Refusal(REFUSAL.emptyGeneration);
       await setGenerationName(ctx.db, familyId, level, name);
       return ctx.ok(null, '修改成功');
     },
@@ -443,16 +432,14 @@ export default handlers('family', {
     auth: 'required',
     handle: async (ctx) => {
       const familyId = clanId(ctx);
-      if (!(await isFounder(ctx.db, ctx.user.id, familyId))) {
-        throw new Refusal((await memberOf(ctx.db, ctx.user.id, familyId)) ? T.founderOnly : T.notMember);
-      }
+      await requireRight(ctx.db, ctx.user.id, familyId, 'appointAuthorized', REFUSAL.founderOnly, REFUSAL.notMember);
       ctx.f.oneOf('type', '设置方式', ['clear'] as const);
       const ids = [...new Set(ctx.f.optIds('user_ids', '授权人'))];
       const roles = await rolesIn(ctx.db, familyId, ids);
       for (const id of ids) {
         const role = roles.get(id);
-        if (role === undefined) throw new Refusal('授权人必须是家族成员');
-        if (role === ROLE.founder) throw new Refusal('创始人无需授权');
+        if (role === undefined) throw new Refusal(REFUSAL.grantMembersOnly);
+        if (role === ROLE.founder) throw new Refusal(REFUSAL.founderNeedsNoGrant);
       }
       // The listed members become the authorised persons in place of the previous ones.
       await replaceAuthorised(ctx.db, familyId, ids);

@@ -29,7 +29,12 @@ export async function befriend(db: Queryable, a: number, b: number, remarkOfB = 
 }
 
 export async function areFriends(db: Queryable, a: number, b: number): Promise<boolean> {
-  const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', a).where('friend_id', '=', b).executeTakeFirst();
+  const row = await db
+    .selectFrom('friendships')
+    .select('user_id')
+    .where('user_id', '=', a)
+    .where('friend_id', '=', b)
+    .executeTakeFirst();
   return !!row;
 }
 
@@ -176,13 +181,22 @@ export async function invitableFriends(
     )
     .$if(kw !== '', (q) =>
       q.where((eb) =>
-        eb.or([contains(eb.ref('users.user_nickname'), kw), contains(eb.ref('friendships.remark'), kw), eb('users.mobile', '=', kw)]),
+        eb.or([
+          contains(eb.ref('users.user_nickname'), kw),
+          contains(eb.ref('friendships.remark'), kw),
+          eb('users.mobile', '=', kw),
+        ]),
       ),
     );
   const count = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
   const rows = await base
     .leftJoin('attachments', 'attachments.id', 'users.head_img')
-    .select((eb) => ['users.id', 'users.user_nickname', 'users.mobile', eb.fn.coalesce('attachments.path', sql.lit('')).as('path')])
+    .select((eb) => [
+      'users.id',
+      'users.user_nickname',
+      'users.mobile',
+      eb.fn.coalesce('attachments.path', sql.lit('')).as('path'),
+    ])
     .orderBy('friendships.created_at')
     .orderBy('users.id')
     .limit(limit)
@@ -217,7 +231,13 @@ export async function modelById(db: Queryable, id: number): Promise<ModelRow | u
 
 /** The relation models of one kin line, in their order. */
 export async function modelsOfBlood(db: Queryable, blood: number): Promise<{ aid: number; name: string; real_name: string }[]> {
-  return db.selectFrom('family_models').select(['aid', 'name', 'real_name']).where('blood', '=', blood).orderBy('sort').orderBy('aid').execute();
+  return db
+    .selectFrom('family_models')
+    .select(['aid', 'name', 'real_name'])
+    .where('blood', '=', blood)
+    .orderBy('sort')
+    .orderBy('aid')
+    .execute();
 }
 
 export interface InviteRow {
@@ -233,7 +253,11 @@ export interface InviteRow {
 }
 
 /** The user's invitation to the clan that waits for an answer. */
-export async function waitingInvite(db: Queryable, familyId: number, userId: number): Promise<{ id: number; message_id: number } | undefined> {
+export async function waitingInvite(
+  db: Queryable,
+  familyId: number,
+  userId: number,
+): Promise<{ id: number; message_id: number } | undefined> {
   return db
     .selectFrom('family_invites')
     .select(['id', 'message_id'])
@@ -270,7 +294,11 @@ export async function addInvite(db: Queryable, i: NewInvite): Promise<void> {
 }
 
 /** Renews a waiting invitation with the newest inviter's choice. */
-export async function renewInvite(db: Queryable, id: number, i: Pick<NewInvite, 'inviterId' | 'role' | 'modelId' | 'createdAt'>): Promise<void> {
+export async function renewInvite(
+  db: Queryable,
+  id: number,
+  i: Pick<NewInvite, 'inviterId' | 'role' | 'modelId' | 'createdAt'>,
+): Promise<void> {
   await db
     .updateTable('family_invites')
     .set({ inviter_id: i.inviterId, role: i.role, model_id: i.modelId, created_at: i.createdAt })
@@ -280,7 +308,12 @@ export async function renewInvite(db: Queryable, id: number, i: Pick<NewInvite, 
 
 /** The invitation a clan message announced to the user. */
 export async function inviteByMessage(db: Queryable, messageId: number, userId: number): Promise<InviteRow | undefined> {
-  const row = await db.selectFrom('family_invites').selectAll().where('message_id', '=', messageId).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('family_invites')
+    .selectAll()
+    .where('message_id', '=', messageId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row as InviteRow | undefined;
 }
 
@@ -311,7 +344,13 @@ export async function hasWaitingApply(db: Queryable, familyId: number, userId: n
   return !!row;
 }
 
-export async function addApply(db: Queryable, familyId: number, userId: number, content: string, createdAt = nowSeconds()): Promise<number> {
+export async function addApply(
+  db: Queryable,
+  familyId: number,
+  userId: number,
+  content: string,
+  createdAt = nowSeconds(),
+): Promise<number> {
   const row = await db
     .insertInto('family_applies')
     .values({ family_id: familyId, user_id: userId, content, created_at: createdAt })
@@ -370,7 +409,11 @@ export async function topLevel(db: Queryable, familyId: number): Promise<number>
 
 /** The clan's generation names by level. */
 export async function generationNames(db: Queryable, familyId: number): Promise<Map<number, string>> {
-  const rows = await db.selectFrom('family_generations').select(['level', 'level_name']).where('family_id', '=', familyId).execute();
+  const rows = await db
+    .selectFrom('family_generations')
+    .select(['level', 'level_name'])
+    .where('family_id', '=', familyId)
+    .execute();
   return new Map(rows.map((r) => [r.level, r.level_name]));
 }
 
@@ -395,7 +438,13 @@ export interface ClanAccount {
  * role), founder first, then authorised persons, then by joining; `kw` ('' for
  * all) is a part of the nickname.
  */
-export async function clanAccounts(db: Queryable, familyId: number, kw: string, limit: number, offset: number): Promise<Page<ClanAccount>> {
+export async function clanAccounts(
+  db: Queryable,
+  familyId: number,
+  kw: string,
+  limit: number,
+  offset: number,
+): Promise<Page<ClanAccount>> {
   const base = db
     .selectFrom('family_members')
     .innerJoin('users', 'users.id', 'family_members.user_id')
@@ -479,9 +528,6 @@ export function chineseNumber(n: number): string {
 export function levelTitle(level: number): string {
   return `第${chineseNumber(level)}代`;
 }
-
-/** Any white space, the full-width space included (the app's rule for names and keywords). */
-export const WHITESPACE = /[\s\u3000]/u;
 
 /** The relation values of `placeRelation` for the last kin step of a chain. */
 const STEP_RELATION: Record<string, number> = {
@@ -575,7 +621,8 @@ export async function chainTarget(
           (r) =>
             r.user_id !== here.user_id &&
             r.sex === sex &&
-            ((here.user_father !== 0 && r.user_father === here.user_father) || (here.user_mother !== 0 && r.user_mother === here.user_mother)),
+            ((here.user_father !== 0 && r.user_father === here.user_father) ||
+              (here.user_mother !== 0 && r.user_mother === here.user_mother)),
         );
       }
     }

@@ -56,7 +56,10 @@ export async function loadDemoClans(db: Queryable): Promise<void> {
   if (!newest) return;
   await db
     .updateTable('messages')
-    .set((eb) => ({ thumb: 'static/images/index/indexBg.png', content: sql<string>`'<p>' || ${eb.ref('content')} || '<b>进入家族成员页即可设置。</b></p>'` }))
+    .set((eb) => ({
+      thumb: 'static/images/index/indexBg.png',
+      content: sql<string>`'<p>' || ${eb.ref('content')} || '<b>进入家族成员页即可设置。</b></p>'`,
+    }))
     .where('id', '=', newest.id)
     .execute();
 }

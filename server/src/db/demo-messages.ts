@@ -17,7 +17,13 @@ addDemoStep('platform-notices', async (db) => {
     db,
     Array.from({ length: 25 }, (_, i) => {
       const [title, content] = TOPICS[i % TOPICS.length];
-      return { userId: 0, msgtype: MSGTYPE.system, title: `${title}（第${i + 1}期）`, content, createdAt: now - (25 - i) * 3600 * 7 };
+      return {
+        userId: 0,
+        msgtype: MSGTYPE.system,
+        title: `${title}（第${i + 1}期）`,
+        content,
+        createdAt: now - (25 - i) * 3600 * 7,
+      };
     }),
   );
 });

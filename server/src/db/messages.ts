@@ -76,7 +76,13 @@ export async function setActionStatus(db: Queryable, messageId: number, status: 
 }
 
 /** Rewrites a message as new (an invitation sent again). */
-export async function rewriteMessage(db: Queryable, messageId: number, title: string, content: string, createdAt: number): Promise<void> {
+export async function rewriteMessage(
+  db: Queryable,
+  messageId: number,
+  title: string,
+  content: string,
+  createdAt: number,
+): Promise<void> {
   await db.updateTable('messages').set({ title, content, created_at: createdAt }).where('id', '=', messageId).execute();
 }
 
@@ -91,7 +97,8 @@ type Where = (eb: Eb) => Expression<SqlBool>;
  * has no clan, or another default clan, too).
  */
 async function visible(db: Queryable, userId: number, msgtype: number, familyId: number): Promise<Where> {
-  if (msgtype !== MSGTYPE.clan) return (eb) => eb.and([eb('messages.msgtype', '=', msgtype), eb('messages.user_id', 'in', [0, userId])]);
+  if (msgtype !== MSGTYPE.clan)
+    return (eb) => eb.and([eb('messages.msgtype', '=', msgtype), eb('messages.user_id', 'in', [0, userId])]);
   const member =
     familyId > 0 &&
     !!(await db
@@ -164,7 +171,12 @@ export async function messagePage(db: Queryable, q: MessageQuery): Promise<{ row
 }
 
 /** How many messages of a kind the user has not read, and when the newest of them all was sent. */
-export async function messageSummary(db: Queryable, userId: number, msgtype: number, familyId: number): Promise<{ num: number; latest: number | null }> {
+export async function messageSummary(
+  db: Queryable,
+  userId: number,
+  msgtype: number,
+  familyId: number,
+): Promise<{ num: number; latest: number | null }> {
   const where = await visible(db, userId, msgtype, familyId);
   const row = await db
     .selectFrom('messages')
