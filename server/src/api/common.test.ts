@@ -116,7 +116,7 @@ describe('common.upload', () => {
 describe('common.update', () => {
   it('answers the latest-version record without a sign-in', async () => {
     const app = await testServer();
-    await addVersion(app.db, {
+    const release = {
       version: '1.0.1',
       force: 1,
       is_update_apk: 'https://x/a.wgt',
@@ -126,25 +126,10 @@ describe('common.update', () => {
       app_readme: '修复',
       app_size: 12.5,
       app_type: 'beta',
-      created_at: 0,
-    });
+    };
+    await addVersion(app.db, { ...release, created_at: 0 });
     const r = await post(app, api.common.update);
-    expect(r.body).toEqual({
-      code: 1,
-      msg: '操作成功',
-      data: {
-        version: '1.0.1',
-        force: 1,
-        is_update_apk: 'https://x/a.wgt',
-        app_ios_download: '#',
-        iosLink: '#',
-        app_name: 'Tovrelle',
-        app_readme: '修复',
-        app_size: 12.5,
-        app_type: 'beta',
-        package_sha256: '',
-      },
-    });
+    expect(r.body).toEqual({ code: 1, msg: '操作成功', data: { ...release, package_sha256: '' } });
     await app.close();
   });
 

@@ -10,6 +10,7 @@ import { readUploadedFile, sniffImage, storeFile } from '../http/uploads.js';
 import { codeText, logDevCode, smsSender } from '../sms.js';
 import { handlers } from './registry.js';
 import { MOBILE_RE } from './user.js';
+import { REFUSAL } from '../refusals.js';
 
 const CODE_SENT = '验证码已发送';
 
@@ -23,7 +24,7 @@ export default handlers('common', {
     handle: async (ctx) => {
       const data = await readUploadedFile(ctx.req, 'file[]');
       const type = sniffImage(data);
-      if (!type) throw new Refusal('只能上传图片（JPG、PNG、GIF、WEBP）');
+      if (!type) throw new Refusal(REFUSAL.imagesOnly);
       const rel = await storeFile(ctx.config.uploadDir, data, type.ext);
       let id: number;
       try {
@@ -46,18 +47,18 @@ export default handlers('common', {
     tx: false,
     handle: async (ctx) => {
       const mobile = ctx.f.str('mobile', '手机号', 11);
-      if (!MOBILE_RE.test(mobile)) throw new Refusal('请填写正确手机号码');
+      if (!MOBILE_RE.test(mobile)) throw new Refusal(REFUSAL.badMobile);
       const type = Number(ctx.f.oneOf('type', '验证码类型', CODE_TYPES.map(String))) as CodeType;
       const registered = (await userIdByMobile(ctx.db, mobile)) !== null;
-      if (type === 1 && registered) throw new Refusal('该手机号已注册');
-      if ((type === 2 || type === 3) && !registered) throw new Refusal('该手机号未注册');
+      if (type === 1 && registered) throw new Refusal(REFUSAL.mobileTaken);
+      if ((type === 2 || type === 3) && !registered) throw new Refusal(REFUSAL.mobileUnknown);
       if (type === 4 || type === 6) {
         if (!ctx.user) throw new Refusal(MSG.signedOut, -201);
-        if (ctx.f.int('user_id', '用户', 1) !== ctx.user.id) throw new Refusal('只能为自己的账号获取验证码');
-        if (type === 4 && mobile !== ctx.user.mobile) throw new Refusal('手机号与当前账号不一致');
+        if (ctx.f.int('user_id', '用户', 1) !== ctx.user.id) throw new Refusal(REFUSAL.ownCodeOnly);
+        if (type === 4 && mobile !== ctx.user.mobile) throw new Refusal(REFUSAL.otherMobile);
       }
       const send = smsSender();
-      if (!ctx.config.dev && !send) throw new Refusal('短信服务暂不可用');
+      if (!ctx.config.dev && !send) throw new Refusal(REFUSAL.smsUnavailable);
       // Kept before sending: a failed sending still counts against the number's limits.
       const code = await ctx.tx((db) => issueCode(db, mobile, type));
       if (ctx.config.dev) {
@@ -68,7 +69,7 @@ export default handlers('common', {
         await send!(mobile, codeText(code));
       } catch (err) {
         ctx.req.log.error({ err }, 'sms sending failed');
-        return ctx.fail('短信发送失败，请稍后再试');
+        return ctx.fail(REFUSAL.smsFailed);
       }
       return ctx.ok(null, CODE_SENT);
     },

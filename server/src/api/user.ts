@@ -5,7 +5,7 @@
 // their checks run first on their own, so a refused request costs no hash, and
 // again in the transaction that spends the code and writes.
 import { createHash, randomBytes } from 'node:crypto';
-import { attachmentById, attachmentPath } from '../db/attachments.js';
+import { attachmentPath } from '../db/attachments.js';
 import { checkCode, consumeCode, type CodeType } from '../db/codes.js';
 import type { Queryable } from '../db/database.js';
 import { nowSeconds } from '../util/time.js';
@@ -28,12 +28,12 @@ import { addBinding, addTicket, bindingAvatar, boundUserId, deleteTickets, hasBi
 import { MSG, Refusal, type Reply } from '../http/reply.js';
 import { exchangeCode } from '../wechat/standin.js';
 import { handlers, type Ctx } from './registry.js';
+import { REFUSAL } from '../refusals.js';
+import { ownsUploads } from '../rights.js';
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/;
 /** The rule the app checks too: 6 to 12 letters and digits, neither only digits nor only letters. */
 export const PASSWORD_RE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/;
-export const PASSWORD_MSG = '请输入6-12位字母、数字组合的密码';
-export const NEW_PASSWORD_MSG = '请输入6-12位，字母、数字组合的新密码';
 export const NICKNAME_MAX = 7;
 /** A WeChat identity waits this long for its phone binding. */
 export const WX_TICKET_TTL_S = 30 * 60;
@@ -68,13 +68,13 @@ async function signedIn(ctx: Ctx, rc: RecordCtx, user: User, msg: string): Promi
 
 function mobileField(ctx: Ctx): string {
   const mobile = ctx.f.str('mobile', '手机号', 11);
-  if (!MOBILE_RE.test(mobile)) throw new Refusal('请填写正确手机号码');
+  if (!MOBILE_RE.test(mobile)) throw new Refusal(REFUSAL.badMobile);
   return mobile;
 }
 
 function passwordField(ctx: Ctx, msg: string): string {
   const v = ctx.fields.password ?? '';
-  if (!PASSWORD_RE.test(v)) throw new Refusal(v === '' ? '请输入密码' : msg);
+  if (!PASSWORD_RE.test(v)) throw new Refusal(v === '' ? REFUSAL.passwordEmpty : msg);
   return v;
 }
 
@@ -99,7 +99,7 @@ export default handlers('user', {
       ctx.f.optStr('uuid', '设备标识', 128);
       const row = await credentialsByMobile(ctx.db, mobile);
       // One answer for an unknown number and a wrong password.
-      if (!row || !(await verifyPassword(row.password_hash, password))) throw new Refusal('手机号或密码错误');
+      if (!row || !(await verifyPassword(row.password_hash, password))) throw new Refusal(REFUSAL.wrongLogin);
       return ctx.tx(async (db) => signedIn(ctx, { db, baseUrl: ctx.baseUrl }, (await userById(db, row.id))!, '登录成功'));
     },
   },
@@ -110,7 +110,7 @@ export default handlers('user', {
       const mobile = mobileField(ctx);
       const code = codeField(ctx);
       const user = await userByMobile(ctx.db, mobile);
-      if (!user) throw new Refusal('该手机号未注册');
+      if (!user) throw new Refusal(REFUSAL.mobileUnknown);
       await consumeCode(ctx.db, mobile, 3, code);
       return signedIn(ctx, ctx, user, '登录成功');
     },
@@ -123,10 +123,10 @@ export default handlers('user', {
       const mobile = mobileField(ctx);
       ctx.f.oneOf('type', '类型', ['1']);
       const code = codeField(ctx);
-      const password = passwordField(ctx, PASSWORD_MSG);
+      const password = passwordField(ctx, REFUSAL.password);
       const inviteCode = ctx.f.optStr('invite_code', '邀请码', 32).trim();
       const checks = async (db: Queryable, spend: boolean) => {
-        if ((await userIdByMobile(db, mobile)) !== null) throw new Refusal('该手机号已注册');
+        if ((await userIdByMobile(db, mobile)) !== null) throw new Refusal(REFUSAL.mobileTaken);
         await takeCode(db, spend, mobile, 1, code);
       };
       await checks(ctx.db, false);
@@ -151,10 +151,10 @@ export default handlers('user', {
     handle: async (ctx) => {
       const mobile = mobileField(ctx);
       const code = codeField(ctx);
-      const password = passwordField(ctx, NEW_PASSWORD_MSG);
+      const password = passwordField(ctx, REFUSAL.newPassword);
       const checks = async (db: Queryable, spend: boolean) => {
         const userId = await userIdByMobile(db, mobile);
-        if (userId === null) throw new Refusal('该手机号未注册');
+        if (userId === null) throw new Refusal(REFUSAL.mobileUnknown);
         await takeCode(db, spend, mobile, 2, code);
         return userId;
       };
@@ -174,9 +174,9 @@ export default handlers('user', {
     handle: async (ctx) => {
       ctx.f.oneOf('type', '登录方式', ['1']);
       const authCode = (ctx.fields.code ?? '').trim();
-      if (!authCode) throw new Refusal('请使用微信授权登录');
+      if (!authCode) throw new Refusal(REFUSAL.wechatOnly);
       const acc = await exchangeCode(ctx.db, authCode);
-      if (!acc) throw new Refusal('微信授权已失效，请重试');
+      if (!acc) throw new Refusal(REFUSAL.wechatRetry);
       const bound = await boundUserId(ctx.db, acc.union_id);
       if (bound !== null) return signedIn(ctx, ctx, (await userById(ctx.db, bound))!, '登录成功');
       // Not bound yet: a ticket that stands for this identity until the phone binding.
@@ -200,15 +200,15 @@ export default handlers('user', {
       const mobile = mobileField(ctx);
       ctx.f.oneOf('type', '类型', ['5']);
       const code = codeField(ctx);
-      const password = passwordField(ctx, PASSWORD_MSG);
+      const password = passwordField(ctx, REFUSAL.password);
       const clientId = ctx.f.optStr('client_id', '推送标识', 64);
       const inviteCode = ctx.f.optStr('invite_code', '邀请码', 32).trim();
       const checks = async (db: Queryable, spend: boolean) => {
         const wx = /^[0-9a-f]{48}$/.test(ticket) ? await ticketByHash(db, sha(ticket)) : null;
-        if (!wx || wx.expires_at <= nowSeconds()) throw new Refusal('微信授权已失效，请重新登录');
-        if ((await boundUserId(db, wx.union_id)) !== null) throw new Refusal('该微信已绑定其他账号');
+        if (!wx || wx.expires_at <= nowSeconds()) throw new Refusal(REFUSAL.wechatExpired);
+        if ((await boundUserId(db, wx.union_id)) !== null) throw new Refusal(REFUSAL.wechatBoundElsewhere);
         const user = await userByMobile(db, mobile);
-        if (user && (await hasBinding(db, user.id))) throw new Refusal('该手机号已绑定其他微信');
+        if (user && (await hasBinding(db, user.id))) throw new Refusal(REFUSAL.mobileBoundElsewhere);
         await takeCode(db, spend, mobile, 5, code);
         return { wx, user };
       };
@@ -249,15 +249,14 @@ export default handlers('user', {
       const change: ProfileChange = {};
       if (ctx.fields.user_nickname !== undefined) {
         const nick = ctx.fields.user_nickname;
-        if (!/^\S*$/.test(nick)) throw new Refusal('昵称不能包含空格哦');
-        if (nick === '') throw new Refusal('昵称不能为空哦');
-        if ([...nick].length > NICKNAME_MAX) throw new Refusal('昵称不能超过7个字符');
+        if (!/^\S*$/.test(nick)) throw new Refusal(REFUSAL.nickSpaces);
+        if (nick === '') throw new Refusal(REFUSAL.nickEmpty);
+        if ([...nick].length > NICKNAME_MAX) throw new Refusal(REFUSAL.nickTooLong);
         change.user_nickname = nick;
       }
       if (ctx.fields.head_img !== undefined) {
         const id = ctx.f.int('head_img', '头像', 1);
-        const att = await attachmentById(ctx.db, id);
-        if (!att || att.owner_id !== ctx.user.id || att.kind !== 'image') throw new Refusal('头像图片不存在');
+        if (!(await ownsUploads(ctx.db, ctx.user.id, [id], 'image'))) throw new Refusal(REFUSAL.noHeadImage);
         change.head_img = id;
       }
       if (ctx.fields.sex !== undefined) {
@@ -267,11 +266,11 @@ export default handlers('user', {
         const b = ctx.fields.birthday.trim();
         const d = new Date(`${b}T00:00:00Z`);
         if (!/^\d{4}-\d{2}-\d{2}$/.test(b) || Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== b)
-          throw new Refusal('生日格式不正确');
-        if (b > new Date().toISOString().slice(0, 10)) throw new Refusal('生日不能晚于今天');
+          throw new Refusal(REFUSAL.badBirthday);
+        if (b > new Date().toISOString().slice(0, 10)) throw new Refusal(REFUSAL.futureBirthday);
         change.birthday = b;
       }
-      if (Object.keys(change).length === 0) throw new Refusal('没有要保存的资料');
+      if (Object.keys(change).length === 0) throw new Refusal(REFUSAL.nothingToSave);
       await updateProfile(ctx.db, ctx.user.id, change);
       return ctx.ok(await userRecord(ctx, (await userById(ctx.db, ctx.user.id))!), '保存成功');
     },

@@ -27,7 +27,3 @@ export async function attachmentPath(db: Queryable, id: number): Promise<string 
   const row = await db.selectFrom('attachments').select('path').where('id', '=', id).executeTakeFirst();
   return row ? row.path : null;
 }
-
-export async function attachmentById(db: Queryable, id: number) {
-  return (await db.selectFrom('attachments').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
-}

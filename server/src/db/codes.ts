@@ -2,6 +2,7 @@
 // purpose that asked, expiring, limited per mobile, and spent on first use.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Refusal } from '../http/reply.js';
+import { REFUSAL } from '../refusals.js';
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
 
@@ -16,15 +17,6 @@ export const PER_HOUR = 10;
 /** Wrong guesses allowed against one code before it is void. */
 export const MAX_ATTEMPTS = 5;
 
-export const CODE_MSG = {
-  tooSoon: '验证码发送过于频繁，请稍后再试',
-  tooMany: '今日验证码发送次数过多，请稍后再试',
-  wrong: '验证码错误',
-  expired: '验证码已过期，请重新获取',
-  spent: '验证码错误次数过多，请重新获取',
-  none: '请先获取验证码',
-} as const;
-
 function hashCode(mobile: string, type: number, code: string): string {
   return createHash('sha256').update(`${mobile}|${type}|${code}`).digest('hex');
 }
@@ -37,14 +29,14 @@ export async function checkRate(db: Queryable, mobile: string, type: number, now
     .where('mobile', '=', mobile)
     .where('type', '=', type)
     .executeTakeFirst();
-  if (last?.t != null && now - Number(last.t) < RESEND_INTERVAL_S) throw new Refusal(CODE_MSG.tooSoon);
+  if (last?.t != null && now - Number(last.t) < RESEND_INTERVAL_S) throw new Refusal(REFUSAL.codeTooSoon);
   const hour = await db
     .selectFrom('verify_codes')
     .select((eb) => eb.fn.countAll().as('n'))
     .where('mobile', '=', mobile)
     .where('created_at', '>', now - 3600)
     .executeTakeFirstOrThrow();
-  if (Number(hour.n) >= PER_HOUR) throw new Refusal(CODE_MSG.tooMany);
+  if (Number(hour.n) >= PER_HOUR) throw new Refusal(REFUSAL.codeTooMany);
 }
 
 /** A new 6-digit code for the mobile and purpose; earlier unused ones of that purpose are void. */
@@ -98,14 +90,14 @@ export async function checkCode(
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  if (!row) throw new Refusal(CODE_MSG.none);
-  if (row.expires_at <= now) throw new Refusal(CODE_MSG.expired);
+  if (!row) throw new Refusal(REFUSAL.codeFirst);
+  if (row.expires_at <= now) throw new Refusal(REFUSAL.codeExpired);
   const key = `${row.id}:${row.code_hash}`;
-  if ((guesses.get(key)?.n ?? 0) >= MAX_ATTEMPTS) throw new Refusal(CODE_MSG.spent);
+  if ((guesses.get(key)?.n ?? 0) >= MAX_ATTEMPTS) throw new Refusal(REFUSAL.codeSpent);
   const given = Buffer.from(hashCode(mobile, type, code.trim()), 'hex');
   if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
     countWrongGuess(key, row.expires_at, now);
-    throw new Refusal(CODE_MSG.wrong);
+    throw new Refusal(REFUSAL.codeWrong);
   }
   guesses.delete(key);
   return row.id;
@@ -130,5 +122,5 @@ export async function consumeCode(
     .where('id', '=', id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(CODE_MSG.none);
+  if (Number(spent.numUpdatedRows) !== 1) throw new Refusal(REFUSAL.codeFirst);
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Refusal } from './reply.js';
+import { REFUSAL, REFUSAL_ABOUT } from '../refusals.js';
 
 export interface ImageType {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
@@ -38,12 +39,12 @@ export async function readUploadedFile(req: FastifyRequest, field: string): Prom
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(`文件不能超过${LIMIT_MB}MB`);
-    if (code === 'FST_FILES_LIMIT') throw new Refusal('每次只能上传一个文件');
-    if (code?.startsWith('FST_')) throw new Refusal('上传内容格式错误');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(REFUSAL_ABOUT.fileTooLarge(LIMIT_MB));
+    if (code === 'FST_FILES_LIMIT') throw new Refusal(REFUSAL.oneFileOnly);
+    if (code?.startsWith('FST_')) throw new Refusal(REFUSAL.badUploadBody);
     throw err;
   }
-  if (!file || file.length === 0) throw new Refusal('请选择要上传的文件');
+  if (!file || file.length === 0) throw new Refusal(REFUSAL.chooseFile);
   return file;
 }
 
