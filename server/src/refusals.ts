@@ -95,6 +95,7 @@ export const REFUSAL = {
   mobileTaken: '该手机号已注册',
   mobileUnknown: '该手机号未注册',
   wrongLogin: '手机号或密码错误',
+  passwordEmpty: '请输入密码',
   otherMobile: '手机号与当前账号不一致',
   ownCodeOnly: '只能为自己的账号获取验证码',
   password: '请输入6-12位字母、数字组合的密码',
