@@ -14,8 +14,10 @@ export function pageSession(own: string[], o: { fakeTimers?: boolean } = {}) {
     vi.useRealTimers();
   });
   return {
-    async open(url: string, backend: Backend): Promise<Harness> {
-      current = await openPage(url, backend, own);
+    /** Opens `url` with the real pages of `pages`; one shell at a time, since every shell draws the one page stack. */
+    async open(url: string, backend: Backend, pages = own): Promise<Harness> {
+      current?.unmount();
+      current = await openPage(url, backend, pages);
       return current;
     },
     /** The page opened in this test. */
@@ -32,7 +34,8 @@ export const topEntry = () => state.stack[state.stack.length - 1];
 /** The shown value of a member record row. */
 export const rowValue = (x: Harness, name: string) => (x.find(`[data-row="${name}"] .mi-value`)?.textContent ?? '').trim();
 
-async function typeInto(x: Harness, selector: string, value: string) {
+/** Types into the field at `selector` as a user would. */
+export async function typeInto(x: Harness, selector: string, value: string) {
   const el = x.find(selector) as HTMLInputElement;
   el.value = value;
   el.dispatchEvent(new Event('input'));

@@ -1,26 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
+import { pageSession, topEntry, typeInto } from '@/testing/pageSession';
 import { $emit, $on, $off, listenerCount } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
 import { firePage, state, navigateBack } from '@/platform/pages';
 import { installShareDouble } from '@/platform/testing';
 import { keywordProblem, authorisedIds, invitePayload, type SpecialRow } from '@/domain/clan';
 
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
-
-async function type(x: Harness, selector: string, value: string) {
-  const el = x.find(selector) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
-}
-const topEntry = () => state.stack[state.stack.length - 1];
+const session = pageSession([]);
+let h: Harness;
 
 describe('search rule', () => {
   it.each([
@@ -78,7 +67,7 @@ describe('clan creation', () => {
   const invitee = { user_nickname: '王芳', head_img: '', role: '2', user_id: '9', model_id: 18 };
 
   async function open(more: Backend = {}) {
-    h = await openPage(URL, { [api.family.get_family_id]: () => ({ code: 1, data: { family_id: 100007 } }), ...more }, OWN);
+    h = await session.open(URL, { [api.family.get_family_id]: () => ({ code: 1, data: { family_id: 100007 } }), ...more }, OWN);
     return h;
   }
 
@@ -100,7 +89,7 @@ describe('clan creation', () => {
   ])('name %j with %j invitees: %s, nothing sent', async (name, list, msg) => {
     const x = await open();
     for (const p of list) $emit('choose_person', p);
-    await type(x, '.create-family__input', name);
+    await typeInto(x, '.create-family__input', name);
     await x.click('.create-family__action');
     expect(x.toasts().at(-1)).toBe(msg);
     expect(x.sent(api.family.send_family_apply)).toEqual([]);
@@ -132,7 +121,7 @@ describe('clan creation', () => {
     const onCreated = () => created++;
     $on('creat_family', onCreated);
     $emit('choose_person', invitee);
-    await type(x, '.create-family__input', '陈氏');
+    await typeInto(x, '.create-family__input', '陈氏');
     await x.click('.create-family__action');
     expect(created).toBe(1);
     expect(getStorageSync('inviteList')).toBe('');
@@ -149,7 +138,7 @@ describe('clan creation', () => {
   it('a sent invitation gives the full dialog; its button goes back', async () => {
     const x = await open({ [api.family.send_family_apply]: () => ({ code: 1 }), [api.family.send_invite]: () => ({ code: 1 }) });
     $emit('choose_person', invitee);
-    await type(x, '.create-family__input', '陈氏');
+    await typeInto(x, '.create-family__input', '陈氏');
     await x.click('.create-family__action');
     expect(x.sent(api.family.send_invite)).toEqual([{ family_id: '100007', users: '[{"user_id":"9","role":"2","model_id":18}]' }]);
     expect(x.text('.create-family__dialog')).toContain('已向添加成员发送邀请');
@@ -160,7 +149,7 @@ describe('clan creation', () => {
   it('a refused creation sends no invitation and keeps the list', async () => {
     const x = await open({ [api.family.send_family_apply]: () => ({ code: 0, msg: '您已创建家族' }) });
     $emit('choose_person', invitee);
-    await type(x, '.create-family__input', '陈氏');
+    await typeInto(x, '.create-family__input', '陈氏');
     await x.click('.create-family__action');
     expect(x.toasts().at(-1)).toBe('您已创建家族');
     expect(x.sent(api.family.send_invite)).toEqual([]);
@@ -170,13 +159,11 @@ describe('clan creation', () => {
   it('leaving removes only its own listener', async () => {
     const other = () => undefined;
     $on('choose_person', other);
-    const x = await open();
+    await open();
     expect(listenerCount('choose_person')).toBe(2);
     firePage(topEntry(), 'unload');
     expect(listenerCount('choose_person')).toBe(1);
     $off('choose_person', other);
-    x.unmount();
-    h = null;
   });
 });
 
@@ -187,7 +174,7 @@ describe('clan search', () => {
 
   it('refuses blanks, shows the footer over five rows, and retries a refused page at the bottom', async () => {
     let refuse = false;
-    h = await openPage(
+    h = await session.open(
       URL,
       {
         [api.family.get_family_list]: (f: Fields) =>
@@ -197,10 +184,10 @@ describe('clan search', () => {
     );
     const x = h;
     expect(x.text('.empty-list')).toContain('暂无相关家族');
-    await type(x, '.search-family__input', '陈 氏');
+    await typeInto(x, '.search-family__input', '陈 氏');
     await x.click('.search-family__go');
     expect(x.toasts().at(-1)).toBe('搜索关键词不能包含空格哦');
-    await type(x, '.search-family__input', '家族');
+    await typeInto(x, '.search-family__input', '家族');
     await x.click('.search-family__go');
     expect(x.findAll('[data-testid="clan-result"]')).toHaveLength(10);
     expect(x.find('.load-more')).not.toBeNull();
@@ -226,7 +213,7 @@ describe('members page', () => {
   ];
 
   it('shows generations with their names, and each row offers "选择关系" with an application', async () => {
-    h = await openPage(URL, { [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }) }, ['/pages/family/member']);
+    h = await session.open(URL, { [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }) }, ['/pages/family/member']);
     const titles = h.findAll('.member-page__title').map((e) => e.textContent);
     expect(titles).toEqual(['第一代（暂无字辈）', '第二代（守）', '第三代（暂无字辈）']);
     expect(h.findAll('.member-page__none').map((e) => e.textContent)).toEqual(['暂无成员']);
@@ -237,7 +224,7 @@ describe('members page', () => {
   it('the relation picker never offers the previous person’s relations, and an accepted answer raises joinSuccess and goes back', async () => {
     vi.useFakeTimers();
     let late: ((v: { data: unknown }) => void) | null = null;
-    h = await openPage(
+    h = await session.open(
       URL,
       {
         [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }),
@@ -289,7 +276,7 @@ describe('members page', () => {
     ['2', ['修改字辈', '修改字辈', '修改字辈'], ''],
     ['1', ['修改字辈', '修改字辈', '修改字辈'], '设置'],
   ])('role %s: rename buttons %j, settings %j, and no "选择关系" without an application', async (role, rename, set) => {
-    h = await openPage(`/pages/family/member?family_id=100001&role=${role}`, { [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }) }, [
+    h = await session.open(`/pages/family/member?family_id=100001&role=${role}`, { [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }) }, [
       '/pages/family/member',
     ]);
     expect(h.findAll('.member-page__head .van-button').map((e) => e.textContent?.trim())).toEqual(rename);
@@ -298,7 +285,7 @@ describe('members page', () => {
   });
 
   it('a refused relation list is toasted, and confirming the empty picker sends nothing', async () => {
-    h = await openPage(
+    h = await session.open(
       URL,
       {
         [api.family.get_zibei_member]: () => ({ code: 1, data: GROUPS }),
@@ -316,7 +303,7 @@ describe('members page', () => {
 
   it('reloads on every edit_success whatever its payload, and stops hearing it once closed', async () => {
     let level = '';
-    h = await openPage(
+    h = await session.open(
       '/pages/family/member?family_id=100001&role=2',
       { [api.family.get_zibei_member]: () => ({ code: 1, data: [{ ...GROUPS[0], level_name: level }] }) },
       ['/pages/family/member'],
@@ -341,7 +328,7 @@ describe('members page', () => {
   });
 
   it('a refused first load toasts the refusal and leaves only the invitation button', async () => {
-    h = await openPage(URL, { [api.family.get_zibei_member]: () => ({ code: 0, msg: '您不是该家族成员' }) }, ['/pages/family/member']);
+    h = await session.open(URL, { [api.family.get_zibei_member]: () => ({ code: 0, msg: '您不是该家族成员' }) }, ['/pages/family/member']);
     expect(h.toasts().at(-1)).toBe('您不是该家族成员');
     expect(h.findAll('[data-testid="generation"]')).toHaveLength(0);
     expect(h.find('.member-page__loading')).toBeNull();
@@ -353,7 +340,7 @@ describe('members page', () => {
     ['the signed-in user', 1, { route: '/pages/user/usersetting', query: {} }],
     ['another member', 4, { route: '/pages/family/member_info', query: { user_id: '4', family_id: '100001' } }],
   ])('a tap on %s opens %j', async (_, userId, opened) => {
-    h = await openPage(
+    h = await session.open(
       '/pages/family/member?family_id=100001&role=2',
       { [api.family.get_zibei_member]: () => ({ code: 1, data: [{ ...GROUPS[0], users: [{ user_id: userId, head_img: '', user_nickname: '某人' }] }] }) },
       ['/pages/family/member'],
@@ -374,8 +361,8 @@ describe('generation name editor', () => {
     ['', '字辈不能为空'],
     ['一二三四五六七', '字辈名称不能超过6个字符'],
   ])('%j: %s, nothing sent', async (name, msg) => {
-    h = await openPage('/pages/family/edit_zibei?family_id=100001&level=2', {}, ['/pages/family/edit_zibei']);
-    await type(h, '.edit-zibei__input', name);
+    h = await session.open('/pages/family/edit_zibei?family_id=100001&level=2', {}, ['/pages/family/edit_zibei']);
+    await typeInto(h, '.edit-zibei__input', name);
     await h.click('.edit-zibei__foot .van-button');
     expect(h.toasts().at(-1)).toBe(msg);
     expect(h.sent(api.family.set_zibei_name)).toEqual([]);
@@ -383,13 +370,13 @@ describe('generation name editor', () => {
 
   it('saves six characters, raises edit_success and goes back once', async () => {
     vi.useFakeTimers();
-    h = await openPage('/pages/family/edit_zibei?family_id=100001&level=2', { [api.family.set_zibei_name]: () => ({ code: 1 }) }, [
+    h = await session.open('/pages/family/edit_zibei?family_id=100001&level=2', { [api.family.set_zibei_name]: () => ({ code: 1 }) }, [
       '/pages/family/edit_zibei',
     ]);
     let edited = 0;
     const onEdit = () => edited++;
     $on('edit_success', onEdit);
-    await type(h, '.edit-zibei__input', '一二三四五六');
+    await typeInto(h, '.edit-zibei__input', '一二三四五六');
     await h.click('.edit-zibei__foot .van-button');
     await h.click('.edit-zibei__foot .van-button');
     expect(h.sent(api.family.set_zibei_name)).toEqual([{ family_id: '100001', level: '2', level_name: '一二三四五六' }]);
@@ -407,7 +394,7 @@ describe('authorised persons page', () => {
     const all = Array.from({ length: 14 }, (_, i) => ({ user_id: i + 1, role: i === 0 ? 1 : i === 12 ? 2 : 3, head_img: '', user_nickname: `成员${i + 1}` }));
     // The list itself gets no second page (the user has not scrolled there).
     let listing = true;
-    h = await openPage(
+    h = await session.open(
       '/pages/family/member_special?family_id=100001&role=1',
       {
         [api.family.get_family_member]: (f: Fields) =>
@@ -432,7 +419,7 @@ describe('authorised persons page', () => {
     const all = Array.from({ length: 14 }, (_, i) => ({ user_id: i + 1, role: i === 0 ? 1 : i === 12 ? 2 : 3, head_img: '', user_nickname: `成员${i + 1}` }));
     // The list's own second page fails at first; its retry goes out with the field's text.
     let listing = true;
-    h = await openPage(
+    h = await session.open(
       '/pages/family/member_special?family_id=100001&role=1',
       {
         [api.family.get_family_member]: (f: Fields) => {
@@ -446,7 +433,7 @@ describe('authorised persons page', () => {
     );
     const x = h;
     // Refused for its space, the text stays in the field and names the next page's keyword.
-    await type(x, '.member-special__input', '成员 1');
+    await typeInto(x, '.member-special__input', '成员 1');
     x.find('.member-special__input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await x.settle();
     expect(x.toasts().at(-1)).toBe('搜索关键词不能包含空格哦');
@@ -471,7 +458,7 @@ describe('authorised persons page', () => {
     ];
     async function openSpecial(refuse = false) {
       const rows = START.map((r) => ({ ...r }));
-      h = await openPage(
+      h = await session.open(
         '/pages/family/member_special?family_id=100001&role=1',
         {
           [api.family.get_family_member]: () => ({ code: 1, data: rows.map((r) => ({ ...r })), page: { total: rows.length } }) as never,
@@ -548,7 +535,7 @@ describe('invitation page, share use', () => {
   it('needs a relation, then shares the link the server gives; a refusal shares nothing', async () => {
     vi.useFakeTimers();
     let refuse = false;
-    h = await openPage(
+    h = await session.open(
       '/pages/family/invite_member?type=1&family_id=100001',
       {
         [api.family.get_relation_model]: () => ({ code: 1, data: [{ aid: 17, name: '妻子', real_name: '老婆' }, { aid: 18, name: '儿子', real_name: '儿子' }] }),
@@ -592,7 +579,7 @@ describe('friend list to invite', () => {
 
   it('asks for page 1 only 200 ms after opening, with the field’s text; "添加好友" stands while the list is empty', async () => {
     vi.useFakeTimers();
-    h = await openPage(URL, { [api.family.family_apply_friendList]: () => ({ code: 1, data: friends(2), page: { total: 2 } }) as never }, [
+    h = await session.open(URL, { [api.family.family_apply_friendList]: () => ({ code: 1, data: friends(2), page: { total: 2 } }) as never }, [
       '/pages/family/add_member',
     ]);
     const x = h;
@@ -611,9 +598,9 @@ describe('friend list to invite', () => {
     ['好 友', '搜索关键词不能包含空格哦'],
   ])('searching %j: %s, nothing asked', async (text, msg) => {
     vi.useFakeTimers();
-    h = await openPage(URL, {}, ['/pages/family/add_member']);
+    h = await session.open(URL, {}, ['/pages/family/add_member']);
     await vi.advanceTimersByTimeAsync(200);
-    await type(h, '.add-member__input', text);
+    await typeInto(h, '.add-member__input', text);
     (h.find('.add-member__input') as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await h.settle();
     expect(h.toasts().at(-1)).toBe(msg);
@@ -622,7 +609,7 @@ describe('friend list to invite', () => {
 
   it('"邀请" hands the friend and the clan id to the identity choice', async () => {
     vi.useFakeTimers();
-    h = await openPage(URL, { [api.family.family_apply_friendList]: () => ({ code: 1, data: friends(1), page: { total: 1 } }) as never }, [
+    h = await session.open(URL, { [api.family.family_apply_friendList]: () => ({ code: 1, data: friends(1), page: { total: 1 } }) as never }, [
       '/pages/family/add_member',
     ]);
     await vi.advanceTimersByTimeAsync(200);
@@ -634,7 +621,7 @@ describe('friend list to invite', () => {
 
 describe('invitation page, creation use', () => {
   it('answers the creation page with the invitee and goes back three pages', async () => {
-    h = await openPage(
+    h = await session.open(
       '/pages/family/invite_member?role=2&family_id=100007&user_id=9&user_nickname=%E7%8E%8B%E8%8A%B3&head_img=',
       { [api.family.get_relation_model]: () => ({ code: 1, data: [{ aid: 18, name: '儿子', real_name: '儿子' }] }) },
       ['/pages/family/invite_member'],
@@ -669,14 +656,14 @@ describe('clan switching', () => {
     ['refused otherwise', { code: 0, msg: '服务器繁忙', data: null }, true],
     ['no answer', 'fail', false],
   ] as const)('creation probe %s: "创建我的家族" shown %s', async (_, probe, shown) => {
-    h = await openPage(URL, { [api.family.get_my_family]: () => ({ code: 1, data: CLANS }), [api.family.get_family_id]: () => probe as never }, [URL]);
+    h = await session.open(URL, { [api.family.get_my_family]: () => ({ code: 1, data: CLANS }), [api.family.get_family_id]: () => probe as never }, [URL]);
     expect(h.findAll('[data-testid="clan-card"]')).toHaveLength(2);
     expect(h.text('.change-family__foot')).toBe(shown ? '创建我的家族' : '');
   });
 
   it('a card opens the clan page; "切换" sets the default, raises change_family and goes back 1200 ms later', async () => {
     vi.useFakeTimers();
-    h = await openPage(URL, { [api.family.get_my_family]: () => ({ code: 1, data: CLANS }), [api.family.set_default_family]: () => ({ code: 1 }) }, [URL]);
+    h = await session.open(URL, { [api.family.get_my_family]: () => ({ code: 1, data: CLANS }), [api.family.set_default_family]: () => ({ code: 1 }) }, [URL]);
     const x = h;
     let changed = 0;
     const onChange = () => changed++;
@@ -708,7 +695,7 @@ describe('clan page', () => {
     ['refused', { code: 0, msg: '家族不存在' }],
     ['an empty detail', { code: 1, data: { aid: 0 } }],
   ])('%s: the loading picture stays and "申请加入" still works', async (_, detail) => {
-    h = await openPage(URL, { [api.family.get_family_detail]: () => detail as never, [api.family.apply_toJoin]: () => ({ code: 1 }) }, [
+    h = await session.open(URL, { [api.family.get_family_detail]: () => detail as never, [api.family.apply_toJoin]: () => ({ code: 1 }) }, [
       '/pages/family/check_family',
     ]);
     expect(h.find('[data-testid="clan-loading"]')).not.toBeNull();
@@ -719,7 +706,7 @@ describe('clan page', () => {
 
   it('shows "--" for empty values and "暂无家训信息"; a refused application keeps the note, an accepted one empties it', async () => {
     let refuse = true;
-    h = await openPage(
+    h = await session.open(
       URL,
       {
         [api.family.get_family_detail]: () => ({ code: 1, data: { aid: 100001, name: '陈氏家族', user_nickname: '', users: 28, body: '', atlas: [] } }),
@@ -732,7 +719,7 @@ describe('clan page', () => {
     expect(x.text('.check-family__text')).toBe('暂无家训信息');
     expect(x.find('.check-family__atlas')).toBeNull();
     await x.click('.check-family__foot .van-button');
-    await type(x, '.check-family__note', '我是陈家人');
+    await typeInto(x, '.check-family__note', '我是陈家人');
     await x.click('.check-family__dialog .van-button');
     expect(x.toasts().at(-1)).toBe('您已提交过申请，请等待审核');
     expect((x.find('.check-family__note') as HTMLTextAreaElement).value).toBe('我是陈家人');
@@ -752,7 +739,7 @@ describe('member search page', () => {
       { level: 2, level_title: '第二代', level_name: '', users: '' },
       { level: 3, level_title: '第三代', level_name: '', users: [{ user_id: -4, head_img: '', user_nickname: '陈德明' }, { user_id: 1, head_img: '', user_nickname: '我' }] },
     ];
-    h = await openPage('/pages/family/memberList?family_id=100001&keyword=%E9%99%88', { [api.family.get_zibei_member]: () => ({ code: 1, data: groups }) }, [
+    h = await session.open('/pages/family/memberList?family_id=100001&keyword=%E9%99%88', { [api.family.get_zibei_member]: () => ({ code: 1, data: groups }) }, [
       '/pages/family/memberList',
     ]);
     const x = h;
@@ -764,7 +751,7 @@ describe('member search page', () => {
   });
 
   it('a keyword that matches nobody shows "暂无相关成员"', async () => {
-    h = await openPage('/pages/family/memberList?family_id=100001&keyword=x', { [api.family.get_zibei_member]: () => ({ code: 1, data: [] }) }, [
+    h = await session.open('/pages/family/memberList?family_id=100001&keyword=x', { [api.family.get_zibei_member]: () => ({ code: 1, data: [] }) }, [
       '/pages/family/memberList',
     ]);
     expect(h.text('.empty-list')).toContain('暂无相关成员');

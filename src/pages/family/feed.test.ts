@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
+import { api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
+import { pageSession, typeInto } from '@/testing/pageSession';
 import { $emit, $on, $off } from '@/platform/events';
 import { navigateBack } from '@/platform/pages';
 import { TOO_OFTEN } from '@/domain/clanFeed';
@@ -16,7 +17,7 @@ const OWN = [
 ];
 const tid = (id: string) => `[data-testid="${id}"]`;
 
-let h: Harness | null = null;
+const session = pageSession(OWN);
 const heard: { name: string; payload: unknown }[] = [];
 const listeners: [string, (p?: unknown) => void][] = [];
 function hear(...names: string[]) {
@@ -27,26 +28,11 @@ function hear(...names: string[]) {
   }
 }
 afterEach(() => {
-  h?.unmount();
-  h = null;
   heard.length = 0;
   for (const [n, fn] of listeners.splice(0)) $off(n, fn);
-  vi.useRealTimers();
 });
 
-async function open(url: string, backend: Backend = {}) {
-  // One shell at a time: every shell draws the one page stack.
-  h?.unmount();
-  h = await openPage(url, backend, OWN);
-  return h;
-}
-
-async function type(x: Harness, selector: string, text: string) {
-  const el = x.find(selector) as HTMLInputElement | HTMLTextAreaElement;
-  el.value = text;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
-}
+const open = (url: string, backend: Backend = {}) => session.open(url, backend);
 
 const tasks = (x: Harness) => x.sent(api.operation.completeTask).map((f) => f.model);
 
@@ -59,7 +45,7 @@ describe('posting page', () => {
     ['', null, '动态内容不能为空'],
   ])('text %j: sends %j, refuses with %s', async (text, sent, refusal) => {
     const x = await open('/pages/family/release');
-    await type(x, tid('post-text'), text);
+    await typeInto(x, tid('post-text'), text);
     await x.click(tid('publish'));
     expect(x.sent(api.family.release_dynamic)).toEqual(sent ? [sent] : []);
     if (refusal) expect(x.toasts()).toEqual([refusal]);
@@ -67,7 +53,7 @@ describe('posting page', () => {
 
   it('sends the chosen images as one atlas in order, leaving out entries without an attachment id', async () => {
     const x = await open('/pages/family/release');
-    await type(x, tid('post-text'), '三张');
+    await typeInto(x, tid('post-text'), '三张');
     $emit('video', JSON.stringify([{ aid: 11, url: 'u/11.png' }, '', { aid: 12, url: 'u/12.png' }, { url: 'u/x.png' }, { aid: 13, url: 'u/13.png' }]));
     await x.settle();
     expect(x.findAll(tid('chosen-image'))).toHaveLength(3);
@@ -97,7 +83,7 @@ describe('posting page', () => {
     expect(x.top().route).toBe('/pages/family/release');
     await x.click(tid('video-delete'));
     expect(x.find(tid('add-media'))).not.toBeNull();
-    await type(x, tid('post-text'), '只有字');
+    await typeInto(x, tid('post-text'), '只有字');
     await x.click(tid('publish'));
     expect(x.sent(api.family.release_dynamic)).toEqual([{ content: '只有字', recommend: '0' }]);
     expect(tasks(x)).toEqual([]);
@@ -116,7 +102,7 @@ describe('posting page', () => {
     $emit('video', JSON.stringify([{ aid: 6, url: 'http://oss/w.mp4' }]));
     (document.querySelector('[data-route="/pages/family/upVideo"] .tv-titlebar__back') as HTMLElement).click();
     await y.settle();
-    await type(y, tid('post-text'), '有视频');
+    await typeInto(y, tid('post-text'), '有视频');
     await y.click('.van-switch');
     await y.click(tid('publish'));
     expect(y.sent(api.family.release_dynamic)).toEqual([{ content: '有视频', recommend: '1', video_id: '6' }]);
@@ -126,7 +112,7 @@ describe('posting page', () => {
   it('a refused post keeps everything and may be sent again', async () => {
     let n = 0;
     const x = await open('/pages/family/release', { [api.family.release_dynamic]: () => (++n === 1 ? { code: 0, msg: '请先加入家族' } : { code: 1, msg: '发布成功' }) });
-    await type(x, tid('post-text'), '再试');
+    await typeInto(x, tid('post-text'), '再试');
     await x.click(tid('publish'));
     await x.click(tid('publish'));
     expect(x.toasts()).toEqual(['请先加入家族', '发布成功']);
@@ -276,7 +262,7 @@ describe('clan feed', () => {
     const actions = x.findAll('.post__action') as HTMLElement[];
     actions[1].click();
     await x.settle();
-    await type(x, tid('comment-input'), text);
+    await typeInto(x, tid('comment-input'), text);
     await x.click(tid('comment-send'));
   }
 
@@ -480,7 +466,7 @@ describe('post detail', () => {
     expect(x.sent(api.family.like_it)).toEqual([{ article_id: '8' }]);
 
     const pagesBefore = x.sent(api.family.get_comments_list).length;
-    await type(x, tid('comment-input'), '好');
+    await typeInto(x, tid('comment-input'), '好');
     await x.click(tid('comment-send'));
     expect(heard.map((e) => e.name)).toEqual(['comments_success']);
     expect(tasks(x)).toContain('commentStar');
@@ -511,7 +497,7 @@ describe('post detail', () => {
       [api.family.family_send_comments]: () => answer,
     });
     const send = async (text: string) => {
-      await type(x, tid('comment-input'), text);
+      await typeInto(x, tid('comment-input'), text);
       await x.click(tid('comment-send'));
     };
     const input = () => (x.find(tid('comment-input')) as HTMLInputElement).value;
@@ -584,7 +570,7 @@ describe('ancestral instructions', () => {
     x.p.http.uploadRespond = () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: [] }) });
     x.nextPick = ['blob:z#/bad.png'];
     await x.click('[data-add]');
-    await type(x, tid('zuxun-body-input'), '新');
+    await typeInto(x, tid('zuxun-body-input'), '新');
     const reads = x.sent(api.family.get_family_zuxun).length;
     await x.click(tid('zuxun-save'));
     expect(x.sent(api.family.edit_zuxun)).toEqual([{ family_id: '3', body: '新', atlas: '21,22', history: '' }]);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest';
 import { api, type Backend, type Harness } from '@/testing/pageTesting';
-import { pageSession } from '@/testing/pageSession';
+import { pageSession, typeInto } from '@/testing/pageSession';
 import { navigateTo } from '@/platform/pages';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
@@ -17,12 +17,7 @@ async function open(url: string, intro: string, backend: Backend = {}) {
   return h;
 }
 
-async function typeText(x: Harness, text: string) {
-  const el = x.find('[data-intro-input]') as HTMLTextAreaElement;
-  el.value = text;
-  el.dispatchEvent(new Event('input'));
-  await x.settle();
-}
+const typeText = (x: Harness, text: string) => typeInto(x, '[data-intro-input]', text);
 
 describe('biography page and editor', () => {
   it.each([

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
+import { describe, it, expect, vi } from 'vitest';
+import { api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
+import { pageSession, topEntry } from '@/testing/pageSession';
 import { $emit } from '@/platform/events';
-import { firePage, state } from '@/platform/pages';
+import { firePage } from '@/platform/pages';
 
-let h: Harness | null = null;
-afterEach(() => {
-  h?.unmount();
-  h = null;
-  vi.useRealTimers();
-});
+const session = pageSession([]);
+let h: Harness;
 
-const topEntry = () => state.stack[state.stack.length - 1];
 const MSG = '/pages/home/msg';
 
 function message(id: number, more: Record<string, unknown> = {}) {
@@ -25,7 +21,7 @@ const paged = (total: number, more: Record<string, unknown> = {}) => (f: Fields)
 };
 
 async function open(query: string, backend: Backend) {
-  h = await openPage(`${MSG}${query}`, backend, [MSG]);
+  h = await session.open(`${MSG}${query}`, backend, [MSG]);
   return h;
 }
 
@@ -212,7 +208,7 @@ describe('system message item', () => {
 
 describe('message kinds', () => {
   it('keeps the server order, drops unknown kinds, badges the counts and opens each kind', async () => {
-    h = await openPage(
+    h = await session.open(
       '/pages/home/msg-type?type=0',
       {
         [api.operation.get_message_type_list]: () => ({
