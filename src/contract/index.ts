@@ -3,11 +3,13 @@
 // lists only the names described so far; the others stay loosely typed.
 import type { api } from './endpoints';
 
-export interface Endpoint<Req = Record<string, never>, Res = null> {
+export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
   req: Req;
   /** The reply's data (for a paged list: the rows). */
   res: Res;
+  /** Success codes besides 1 that the endpoint answers (the answer then carries its code). */
+  codes: Codes;
 }
 
 type Api = typeof api;
@@ -34,7 +36,7 @@ export type LooseReq = Record<string, unknown>;
 /** Request fields of `N` in group `G` of contract `C`. */
 export type ReqIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
   ? N extends keyof C[G]
-    ? C[G][N] extends Endpoint<infer R, unknown>
+    ? C[G][N] extends { req: infer R }
       ? R
       : LooseReq
     : LooseReq
@@ -43,14 +45,24 @@ export type ReqIn<C, G extends PropertyKey, N extends PropertyKey> = G extends k
 /** Reply data of `N` in group `G` of contract `C`. */
 export type ResIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
   ? N extends keyof C[G]
-    ? C[G][N] extends Endpoint<unknown, infer R>
+    ? C[G][N] extends { res: infer R }
       ? R
       : unknown
     : unknown
   : unknown;
 
+/** Extra success codes of `N` in group `G` of contract `C` (never: 1 only). */
+export type CodesIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
+  ? N extends keyof C[G]
+    ? C[G][N] extends { codes: infer K }
+      ? K
+      : never
+    : never
+  : never;
+
 export type ReqOf<G extends keyof Api, N extends keyof Api[G]> = ReqIn<Contract, G, N>;
 export type ResOf<G extends keyof Api, N extends keyof Api[G]> = ResIn<Contract, G, N>;
+export type CodesOf<G extends keyof Api, N extends keyof Api[G]> = CodesIn<Contract, G, N>;
 
 // Every group and name described must be one of the table.
 type Strays = { [G in keyof Contract]: G extends keyof Api ? Exclude<keyof Contract[G], keyof Api[G]> : G }[keyof Contract];
