@@ -6,7 +6,8 @@ import { addMember, addRobot, ROLE, type Role } from '../db/family.js';
 import { addAttachment } from '../db/attachments.js';
 import { nowSeconds } from '../util/time.js';
 import { timeName } from '../db/albums.js';
-import { ALBUM_PAGE_SIZE, MSG, REMARKS_PAGE_SIZE } from './family-albums.js';
+import { REFUSAL } from '../refusals.js';
+import { ALBUM_PAGE_SIZE, REMARKS_PAGE_SIZE } from './family-albums.js';
 
 let app: FastifyInstance;
 let seq = 0;
@@ -86,12 +87,12 @@ describe('family messages', () => {
     const who = role === ROLE.founder ? founder : role === ROLE.authorised ? members[0] : members[1];
     const r = await call(who, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: '' });
     expect(r.code).toBe(code);
-    if (!code) expect(r.msg).toBe(MSG.noPublishRight);
+    if (!code) expect(r.msg).toBe(REFUSAL.noPublishRight);
   });
 
   it.each([
-    ['a blank', '家 和', MSG.blank],
-    ['a line break', '家\n和', MSG.blank],
+    ['a blank', '家 和', REFUSAL.blankContent],
+    ['a line break', '家\n和', REFUSAL.blankContent],
     ['nothing', '', '内容不能为空'],
     ['101 characters', '字'.repeat(101), '内容不能超过100个字'],
   ])('refuses a text with %s', async (_label, content, msg) => {
@@ -106,10 +107,10 @@ describe('family messages', () => {
     const picture = await file(founder, 'image');
     for (const id of [others, picture, 999999]) {
       const r = await call(founder, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: id });
-      expect([r.code, r.msg]).toEqual([0, MSG.badFile]);
+      expect([r.code, r.msg]).toEqual([0, REFUSAL.badFile]);
     }
     const outsider = await account('外人');
-    expect((await call(outsider, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: '' })).msg).toBe(MSG.notMember);
+    expect((await call(outsider, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: '' })).msg).toBe(REFUSAL.notMember);
     expect((await call(outsider, api.family.get_remarks_list, { family_id: familyId, page: 1 })).code).toBe(0);
   });
 
@@ -124,11 +125,11 @@ describe('family messages', () => {
     expect((await newest(otherEditor)).role).toBe(0);
     expect((await newest(ordinary)).role).toBe(0);
     for (const who of [otherEditor, ordinary]) {
-      expect((await call(who, api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noDeleteRight);
+      expect((await call(who, api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(REFUSAL.noRemarkDeleteRight);
     }
-    expect((await call(await account('外人'), api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noRemark);
+    expect((await call(await account('外人'), api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(REFUSAL.noRemark);
     expect((await call(founder, api.family.deleteRemark, { document_ids: first.aid })).code).toBe(1);
-    expect((await call(founder, api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(MSG.noRemark);
+    expect((await call(founder, api.family.deleteRemark, { document_ids: first.aid })).msg).toBe(REFUSAL.noRemark);
     await call(author, api.family.fabu_remarks, { family_id: familyId, content: '二', file_id: '' });
     expect((await call(author, api.family.deleteRemark, { document_ids: (await newest(author)).aid })).code).toBe(1);
     expect((await call(author, api.family.get_remarks_list, { family_id: familyId, page: 1 })).page!.total).toBe(0);
@@ -172,25 +173,25 @@ describe('member albums', () => {
       expect((await call(who, api.user.upload_myPhoto, { ids: await file(who, 'image'), user_id: person })).code).toBe(1);
     }
     const refused = await call(ordinary, api.user.upload_myPhoto, { ids: await file(ordinary, 'image'), user_id: target.id });
-    expect([refused.code, refused.msg]).toEqual([0, MSG.noAlbumEdit]);
+    expect([refused.code, refused.msg]).toEqual([0, REFUSAL.noAlbumEdit]);
     const outsider = await account('外人');
-    expect((await call(outsider, api.user.get_user_photos, { page: 1, user_id: target.id })).msg).toBe(MSG.noAlbumView);
+    expect((await call(outsider, api.user.get_user_photos, { page: 1, user_id: target.id })).msg).toBe(REFUSAL.noAlbumView);
     const seen = await call(ordinary, api.user.get_user_photos, { page: 1, user_id: target.id });
     expect(seen.page!.total).toBe(2);
 
     const aids = seen.data.map((x: Row) => x.aid);
-    expect((await call(ordinary, api.user.delete_photos, { ids: aids.join(','), user_id: target.id })).msg).toBe(MSG.noAlbumEdit);
+    expect((await call(ordinary, api.user.delete_photos, { ids: aids.join(','), user_id: target.id })).msg).toBe(REFUSAL.noAlbumEdit);
     // Ids of another album are not this album's to delete, and the whole request is refused.
     const robotAid = (await call(editor, api.user.get_user_photos, { page: 1, user_id: robot })).data[0].aid;
-    expect((await call(founder, api.user.delete_photos, { ids: `${aids[0]},${robotAid}`, user_id: target.id })).msg).toBe(MSG.notInAlbum);
+    expect((await call(founder, api.user.delete_photos, { ids: `${aids[0]},${robotAid}`, user_id: target.id })).msg).toBe(REFUSAL.notInAlbum);
     expect((await call(founder, api.user.get_user_photos, { page: 1, user_id: target.id })).page!.total).toBe(2);
     expect((await call(target, api.user.delete_photos, { ids: aids.join(',') })).code).toBe(1);
     expect((await call(target, api.user.get_user_photos, { page: 1 })).page!.total).toBe(0);
   });
 
   it.each([
-    ['someone else’s image', (me: Account, other: Account) => file(other, 'image'), MSG.badImage],
-    ['a video', (me: Account) => file(me, 'video'), MSG.badImage],
+    ['someone else’s image', (me: Account, other: Account) => file(other, 'image'), REFUSAL.badImage],
+    ['a video', (me: Account) => file(me, 'video'), REFUSAL.badImage],
     ['nothing', async () => '', '图片不能为空'],
     ['ten images', async (me: Account) => (await images(me, 10)).join(','), '图片最多9个'],
   ])('refuses to add %s as photos', async (_label, ids, msg) => {
@@ -216,7 +217,7 @@ describe('member albums', () => {
     expect(list.page!.total).toBe(1);
     expect(list.data[0].path).toMatch(/\.mp4$/);
     const other = await clan();
-    expect((await call(founder, api.user.get_user_videos, { page: 1, user_id: member.id, family_id: other.familyId })).msg).toBe(MSG.noAlbumView);
+    expect((await call(founder, api.user.get_user_videos, { page: 1, user_id: member.id, family_id: other.familyId })).msg).toBe(REFUSAL.noAlbumView);
     expect((await call(founder, api.user.delete_videos, { ids: list.data[0].aid, user_id: member.id })).code).toBe(1);
     expect((await call(member, api.user.get_user_videos, { page: 1, user_id: member.id })).page!.total).toBe(0);
   });
@@ -239,7 +240,7 @@ describe('clan albums', () => {
       ['成员', 3, 2, '刚刚'],
     ]);
     expect(r.data[2].urls[0].path).toMatch(/^http.*\.png$/);
-    expect((await call(outsider, api.family.get_family_photos, { page: 1, family_id: familyId })).msg).toBe(MSG.notMember);
+    expect((await call(outsider, api.family.get_family_photos, { page: 1, family_id: familyId })).msg).toBe(REFUSAL.notMember);
   });
 
   it('lists the members’ videos one entry each, newest first', async () => {

@@ -3,7 +3,7 @@
 // Rights come from the stored clan role and from who owns each attachment,
 // never from what the client says about itself.
 import { addVideo } from '../db/albums.js';
-import { canEditClan, defaultFamilyId, editsClanOf, memberOf, uploadUrl } from '../db/family.js';
+import { defaultFamilyId, uploadUrl } from '../db/family.js';
 import {
   addComment,
   addDynamic,
@@ -16,8 +16,6 @@ import {
   dynamicExtras,
   dynamicsPage,
   mediaByDigest,
-  ownedAttachment,
-  ownedAttachmentIds,
   toggleLike,
   visibleDynamic,
   type DynamicRow,
@@ -26,6 +24,8 @@ import { balanceOf, giftCatalogue, registerTipTarget, sendGift } from '../db/gif
 import { instructionImageIds, instructionsOf, saveInstructions } from '../db/instructions.js';
 import type { User } from '../db/users.js';
 import { Refusal, type Reply } from '../http/reply.js';
+import { REFUSAL, REFUSAL_ABOUT } from '../refusals.js';
+import { can, mayFillAlbum, ownsUploads, requireMember, requireRight, roleOf, type Role } from '../rights.js';
 import { issuePolicy, MEDIA_FILE_LIMIT, mediaExtensionAllowed, STORAGE_UPLOAD_PATH, type MediaKind } from '../storage/standin.js';
 import { displayTime } from '../util/time.js';
 import { handlers, type Ctx, type HandlerSet } from './registry.js';
@@ -45,23 +45,14 @@ export const HISTORY_MAX_CHARS = 5000;
 export const ZUXUN_MAX_IMAGES = 9;
 export const TIP_MODELS = ['operation_article', 'article', 'desire'] as const;
 
-const NOT_MEMBER = '您不是该家族成员';
-const NO_POST = '动态不存在或已删除';
-
-async function requireMember(ctx: Ctx<User>, familyId: number): Promise<void> {
-  if (!(await memberOf(ctx.db, ctx.user.id, familyId))) throw new Refusal(NOT_MEMBER);
-}
-
 async function requirePost(ctx: Ctx<User>, aid: number): Promise<DynamicRow> {
   const d = await visibleDynamic(ctx.db, ctx.user.id, aid);
-  if (!d) throw new Refusal(NO_POST);
+  if (!d) throw new Refusal(REFUSAL.noPost);
   return d;
 }
 
-/** Its author, and the founder and authorised persons of its clan, may delete a post. */
-async function mayDelete(ctx: Ctx<User>, d: DynamicRow): Promise<boolean> {
-  return d.user_id === ctx.user.id || canEditClan(ctx.db, ctx.user.id, d.family_id);
-}
+/** Its author may delete a post, and whoever the clan role allows to. */
+const mayDelete = (ctx: Ctx<User>, role: Role | 0, d: DynamicRow) => d.user_id === ctx.user.id || can(role, 'deletePost');
 
 /** Posts as the feed and the detail answer them; `mayDeleteIn` marks each for the viewer when given. */
 async function dynamicRecords(
@@ -110,19 +101,9 @@ async function dynamicRecords(
 /** The user's own images, in order, each once; refuses an id that is not one. */
 async function ownImages(ctx: Ctx<User>, ids: number[], also: Set<number> = new Set()): Promise<number[]> {
   const out = [...new Set(ids)];
-  const own = await ownedAttachmentIds(
-    ctx.db,
-    ctx.user.id,
-    out.filter((id) => !also.has(id)),
-    'image',
-  );
-  if (out.some((id) => !also.has(id) && !own.has(id))) throw new Refusal('图片不存在或已失效，请重新上传');
+  const fresh = out.filter((id) => !also.has(id));
+  if (!(await ownsUploads(ctx.db, ctx.user.id, fresh))) throw new Refusal(REFUSAL.badImage);
   return out;
-}
-
-/** The account may put videos into that person's album: its own, or a member of a clan it edits. */
-async function mayFillAlbum(ctx: Ctx<User>, personId: number): Promise<boolean> {
-  return personId === ctx.user.id || editsClanOf(ctx.db, ctx.user.id, personId);
 }
 
 registerTipTarget('article', async (db, contentId, userId) => {
@@ -136,13 +117,12 @@ const family = handlers('family', {
     handle: async (ctx) => {
       const page = ctx.f.int('page', '页码', 1);
       const familyId = ctx.f.int('family_id', '家族ID', 1);
-      await requireMember(ctx, familyId);
-      const [total, rows, editor] = await Promise.all([
+      const role = await requireMember(ctx.db, ctx.user.id, familyId);
+      const [total, rows] = await Promise.all([
         countDynamics(ctx.db, familyId),
         dynamicsPage(ctx.db, familyId, FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE),
-        canEditClan(ctx.db, ctx.user.id, familyId),
       ]);
-      return ctx.paged(await dynamicRecords(ctx, rows, (d) => editor || d.user_id === ctx.user.id), total);
+      return ctx.paged(await dynamicRecords(ctx, rows, (d) => mayDelete(ctx, role, d)), total);
     },
   },
 
@@ -167,7 +147,7 @@ const family = handlers('family', {
     auth: 'required',
     handle: async (ctx) => {
       const d = await requirePost(ctx, ctx.f.int('article_id', '动态', 1));
-      if (!(await mayDelete(ctx, d))) throw new Refusal('您无权删除此动态');
+      if (!mayDelete(ctx, await roleOf(ctx.db, ctx.user.id, d.family_id), d)) throw new Refusal(REFUSAL.noPostDeleteRight);
       await deleteDynamic(ctx.db, d.aid);
       return ctx.ok(null, '删除成功');
     },
@@ -213,12 +193,11 @@ const family = handlers('family', {
       const recommend = ctx.f.optInt('recommend', '是否发布到平台', 0, 0, 1);
       const videoId = ctx.f.optInt('video_id', '视频', 0, 0);
       const atlas = ctx.f.optIds('atlas', '图片', POST_MAX_IMAGES);
-      if (videoId && atlas.length) throw new Refusal('图片和视频只能选一种');
-      if (videoId && !(await ownedAttachment(ctx.db, ctx.user.id, videoId, 'video')))
-        throw new Refusal('视频不存在或已失效，请重新上传');
+      if (videoId && atlas.length) throw new Refusal(REFUSAL.imagesOrVideo);
+      if (videoId && !(await ownsUploads(ctx.db, ctx.user.id, [videoId], 'video'))) throw new Refusal(REFUSAL.badVideo);
       const images = await ownImages(ctx, atlas);
       const familyId = await defaultFamilyId(ctx.db, ctx.user.id);
-      if (!familyId) throw new Refusal('请先加入家族');
+      if (!familyId) throw new Refusal(REFUSAL.joinFirst);
       const aid = await addDynamic(ctx.db, {
         familyId,
         userId: ctx.user.id,
@@ -235,7 +214,7 @@ const family = handlers('family', {
     auth: 'required',
     handle: async (ctx) => {
       const familyId = ctx.f.int('family_id', '家族ID', 1);
-      await requireMember(ctx, familyId);
+      await requireMember(ctx.db, ctx.user.id, familyId);
       const f = (await instructionsOf(ctx.db, familyId))!;
       return ctx.ok({
         body: f.body,
@@ -251,7 +230,7 @@ const family = handlers('family', {
     auth: 'required',
     handle: async (ctx) => {
       const familyId = ctx.f.int('family_id', '家族ID', 1);
-      if (!(await canEditClan(ctx.db, ctx.user.id, familyId))) throw new Refusal('您没有修改祖训的权限');
+      await requireRight(ctx.db, ctx.user.id, familyId, 'editInstructions', REFUSAL.noInstructionsRight);
       const body = ctx.f.str('body', '祖训内容', ZUXUN_MAX_CHARS);
       const history = ctx.f.optStr('history', '家史', HISTORY_MAX_CHARS);
       const rawAtlas = (ctx.fields.atlas ?? '').trim();
@@ -273,16 +252,16 @@ const user = handlers('user', {
     auth: 'required',
     handle: async (ctx): Promise<Reply> => {
       const md5 = (ctx.fields.filemd5 ?? '').trim();
-      if (!MD5_RE.test(md5)) throw new Refusal('文件摘要不正确');
+      if (!MD5_RE.test(md5)) throw new Refusal(REFUSAL.badDigest);
       const size = ctx.f.int('filesize', '文件大小', 1);
-      if (size > MEDIA_FILE_LIMIT) throw new Refusal(`文件不能超过${MEDIA_FILE_LIMIT / 1024 / 1024}MB`);
+      if (size > MEDIA_FILE_LIMIT) throw new Refusal(REFUSAL_ABOUT.fileTooLarge(MEDIA_FILE_LIMIT / 1024 / 1024));
       const filename = ctx.f.str('filename', '文件名', 255);
-      const mime = MIME_RE.exec((ctx.fields.mimeType ?? '').trim());
-      if (!mime) throw new Refusal('文件类型不正确');
+      const mime = (ctx.fields.mimeType ?? '').trim().match(MIME_RE);
+      if (!mime) throw new Refusal(REFUSAL.badFileType);
       const kind = mime[1] as MediaKind;
       const ext = mime[2];
-      if (filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() !== ext) throw new Refusal('文件类型与文件名不符');
-      if (!mediaExtensionAllowed(kind, ext)) throw new Refusal('不支持该文件格式');
+      if (filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() !== ext) throw new Refusal(REFUSAL.fileTypeMismatch);
+      if (!mediaExtensionAllowed(kind, ext)) throw new Refusal(REFUSAL.unsupportedFormat);
       const duration = ctx.f.optInt('duration', '时长', 0, 0, 24 * 3600);
       const digest = md5.toLowerCase();
       const known = await mediaByDigest(ctx.db, ctx.user.id, digest, size, kind);
@@ -303,9 +282,9 @@ const user = handlers('user', {
     handle: async (ctx) => {
       const id = ctx.f.int('id', '视频', 1);
       const personId = ctx.f.optInt('user_id', '用户', ctx.user.id);
-      if (personId === 0) throw new Refusal('用户不正确');
-      if (!(await ownedAttachment(ctx.db, ctx.user.id, id, 'video'))) throw new Refusal('视频不存在或已失效，请重新上传');
-      if (!(await mayFillAlbum(ctx, personId))) throw new Refusal('您无权向该成员的相册添加视频');
+      if (personId === 0) throw new Refusal(REFUSAL.badUser);
+      if (!(await ownsUploads(ctx.db, ctx.user.id, [id], 'video'))) throw new Refusal(REFUSAL.badVideo);
+      if (!(await mayFillAlbum(ctx.db, ctx.user.id, personId))) throw new Refusal(REFUSAL.noVideoAlbumFill);
       await addVideo(ctx.db, personId, id, ctx.user.id);
       return ctx.ok(null, '上传成功');
     },
@@ -332,9 +311,9 @@ const social = handlers('social', {
       const giftId = ctx.f.int('gift_id', '礼物', 1);
       const number = ctx.f.int('number', '数量', 1, 9999);
       const outcome = await sendGift(ctx.db, { userId: ctx.user.id, model, contentId, giftId, number });
-      if (outcome === 'noContent') throw new Refusal('要打赏的内容不存在');
-      if (outcome === 'noGift') throw new Refusal('礼物不存在');
-      if (outcome === 'short') throw new Refusal('元宝余额不足');
+      if (outcome === 'noContent') throw new Refusal(REFUSAL.noTipTarget);
+      if (outcome === 'noGift') throw new Refusal(REFUSAL.noGift);
+      if (outcome === 'short') throw new Refusal(REFUSAL.coinsShort);
       return ctx.ok(null, '打赏成功');
     },
   },

@@ -1,5 +1,5 @@
 /**
- * Family messages and albums, and the rights they share.
+ * Family messages and albums.
  *
  * Tables (migration 9; `user_videos` is migration 8's):
  * - `family_remarks`: a family message (`aid`) by `user_id` in `family_id`:
@@ -9,11 +9,11 @@
  *   put the item there. Photos added together share a `batch`.
  * - The clan album of a clan is the albums of its members (hand-added ones too).
  *
- * Rights, from stored roles only: a clan's founder and authorised persons publish
- * family messages; a message's author and the clan's founder delete it. An album
- * is seen by its person and by those who share a clan with the person; it is
- * filled and emptied by its person and by whoever may edit the person's record
- * (founder or authorised person of a clan holding the person; see the handlers).
+ * Rights, from stored roles only (rights.ts): a clan's founder and authorised
+ * persons publish family messages; a message's author and the clan's founder
+ * delete it. An album is seen by its person and by those who share a clan with
+ * the person; it is filled and emptied by its person and by whoever may edit the
+ * person's record.
  */
 import type { Queryable } from './database.js';
 import type { Role } from './family.js';

@@ -11,8 +11,9 @@
  *   or 'audio'), whose file lies under uploads/media/. Media are found again by
  *   (`owner_id`, `md5`, `size`): `mediaByDigest` never looks at other owners' files.
  *
- * Every attachment id a client sends is checked with `ownedAttachment`: an id
- * alone proves nothing, so a request may only use the caller's own files.
+ * Every attachment id a client sends is checked against its owner
+ * (`ownedAttachmentIds`, through the upload rule of rights.ts): an id alone
+ * proves nothing, so a request may only use the caller's own files.
  */
 import type { Queryable } from './database.js';
 import { memberOf } from './family.js';
@@ -30,23 +31,6 @@ export interface AttachmentRow {
   mime: string;
   duration: number;
   created_at: number;
-}
-
-/** The attachment when it exists, is of that kind and belongs to the user; else null. */
-export async function ownedAttachment(
-  db: Queryable,
-  userId: number,
-  id: number,
-  kind: AttachmentKind,
-): Promise<AttachmentRow | null> {
-  const row = await db
-    .selectFrom('attachments')
-    .selectAll()
-    .where('id', '=', id)
-    .where('owner_id', '=', userId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  return (row as AttachmentRow | undefined) ?? null;
 }
 
 /** Which of these ids are attachments of that kind belonging to the user. */
