@@ -179,6 +179,28 @@ describe('invitations', () => {
     const again = await call(son, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: id });
     expect(again.data.find((x: { id: number }) => x.id === m.id).action_status).toBe(-1);
   });
+
+  it('an invitee whose relation cannot be placed still joins, unplaced', async () => {
+    const a = await account('无父母');
+    const brother = await account('兄长');
+    await befriend(app.db, a.id, brother.id);
+    const id = await clanOf(a, '兄弟家族');
+    // An elder brother of a founder who has no parents recorded: the tree has nowhere to put him.
+    await call(a, api.family.send_invite, { family_id: id, users: JSON.stringify([{ user_id: String(brother.id), role: '3', model_id: 12 }]) });
+    const m = (await call(brother, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: 0 })).data[0];
+    expect(await call(brother, api.family.family_message_handle, { message_id: m.id, status: '1' })).toMatchObject({ code: 1, msg: '已加入家族' });
+    const members = await app.db
+      .selectFrom('family_members')
+      .select(['user_id', 'role', 'user_father', 'user_mother', 'user_hubby', 'level'])
+      .where('family_id', '=', id)
+      .orderBy('user_id')
+      .execute();
+    expect(members).toEqual([
+      { user_id: a.id, role: 1, user_father: 0, user_mother: 0, user_hubby: 0, level: 1 },
+      { user_id: brother.id, role: 3, user_father: 0, user_mother: 0, user_hubby: 0, level: 1 },
+    ]);
+    expect(await invites(id, brother.id).select('status').execute()).toEqual([{ status: 1 }]);
+  });
 });
 
 describe('searching and applying', () => {
