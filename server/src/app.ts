@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { allGroups } from './api/groups.js';
 import type { HandlerSet } from './api/registry.js';
 import { REPO_ROOT, type Config } from './config.js';
-import { openDatabase, type Db } from './db/index.js';
+import { openStore, type Queryable, type Store } from './db/database.js';
 import { registerPages } from './http/pages.js';
 import { FORM_BODY_LIMIT, registerApi } from './http/pipeline.js';
 import { MSG } from './http/reply.js';
@@ -18,7 +18,9 @@ import { registerStorageStandIn } from './storage/standin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    store: Store;
+    /** The root database (not a transaction). */
+    db: Queryable;
     config: Config;
     signatureGuard: SignatureGuard;
   }
@@ -49,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     port: options.port ?? 8700,
     host: options.host ?? '127.0.0.1',
     dbPath: options.dbPath ?? ':memory:',
+    databaseUrl: options.databaseUrl,
     signingKey: options.signingKey,
     appid: options.appid ?? 'tovrelle',
     dev: options.dev ?? true,
@@ -67,23 +70,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreDuplicateSlashes: true },
   };
   const app = Fastify(fastifyOptions);
-  const db = openDatabase(config.dbPath);
+  const store = await openStore({ url: config.databaseUrl, path: config.dbPath });
+  const db = store.db;
   const guard = new SignatureGuard(config.signingKey, config.appid, undefined, options.now);
+  app.decorate('store', store);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('signatureGuard', guard);
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 0, msg: MSG.notFound, data: null }));
 
-  await registerApi(app, { db, config, groups: options.groups ?? allGroups, guard });
-  registerPages(app, db);
-  registerWechatStandIn(app, db);
-  await registerStorageStandIn(app, db, config);
-  await registerMessaging(app, db, config);
-  await registerWeb(app, config);
+  try {
+    await registerApi(app, { store, config, groups: options.groups ?? allGroups, guard });
+    registerPages(app, db);
+    registerWechatStandIn(app, db);
+    await registerStorageStandIn(app, db, config);
+    await registerMessaging(app, db, config);
+    await registerWeb(app, config);
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
   return app;
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, REPO_ROOT } from './config.js';
+import { connect } from './db/database.js';
 
 describe('loadConfig', () => {
   let dataDir: string;
@@ -23,6 +24,7 @@ describe('loadConfig', () => {
       uploadDir: join(dataDir, 'uploads'),
     });
     expect(c.publicBaseUrl).toBeUndefined();
+    expect(c.databaseUrl).toBeUndefined();
   });
 
   it('generates a signing key once and keeps it in the data folder', () => {
@@ -42,6 +44,7 @@ describe('loadConfig', () => {
         PORT: '9001',
         TOVRELLE_HOST: '0.0.0.0',
         TOVRELLE_DB: ':memory:',
+        TOVRELLE_DATABASE_URL: 'postgres://clan@db.example:5432/tovrelle',
         TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz',
         TOVRELLE_APPID: 'other',
         TOVRELLE_DEV: '0',
@@ -56,6 +59,7 @@ describe('loadConfig', () => {
       port: 9001,
       host: '0.0.0.0',
       dbPath: ':memory:',
+      databaseUrl: 'postgres://clan@db.example:5432/tovrelle',
       signingKey: 'EnvKeyAbcdefghijklmnopqrstuvwxyz',
       appid: 'other',
       dev: false,
@@ -66,5 +70,9 @@ describe('loadConfig', () => {
     });
     // A key from the environment is not written anywhere.
     expect(() => statSync(join(dataDir, 'config.json'))).toThrow();
+  });
+
+  it('refuses a database URL that is not PostgreSQL rather than falling back to the file', () => {
+    expect(() => connect({ url: 'mysql://clan@db.example/tovrelle', path: ':memory:' })).toThrow(/postgres:\/\//);
   });
 });

@@ -9,8 +9,10 @@ import { fileURLToPath } from 'node:url';
 export interface Config {
   port: number;
   host: string;
-  /** File path of the database, or ":memory:". */
+  /** File path of the SQLite database, or ":memory:". */
   dbPath: string;
+  /** A PostgreSQL server to keep the rows in instead ("postgres://…"); SQLite at dbPath when absent. */
+  databaseUrl?: string;
   signingKey: string;
   appid: string;
   dev: boolean;
@@ -70,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, dataDir = DATA_
     port: optionalNumber(env.PORT) ?? 8700,
     host: env.TOVRELLE_HOST || '127.0.0.1',
     dbPath: dbPath === ':memory:' ? dbPath : fromRoot(dbPath),
+    databaseUrl: env.TOVRELLE_DATABASE_URL || undefined,
     signingKey: env.TOVRELLE_SIGNING_KEY || storedSigningKey(dataDir),
     appid: env.TOVRELLE_APPID || 'tovrelle',
     dev: env.TOVRELLE_DEV !== '0',

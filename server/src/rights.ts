@@ -62,7 +62,12 @@ export async function hasRight(db: Queryable, userId: number, familyId: number, 
 }
 
 /** The caller's role; refuses one who is no member. */
-export async function requireMember(db: Queryable, userId: number, familyId: number, notMember: string = REFUSAL.notMember): Promise<Role> {
+export async function requireMember(
+  db: Queryable,
+  userId: number,
+  familyId: number,
+  notMember: string = REFUSAL.notMember,
+): Promise<Role> {
   const role = await roleOf(db, userId, familyId);
   if (role === 0) throw new Refusal(notMember);
   return role;
@@ -99,7 +104,12 @@ export async function mayFillAlbum(db: Queryable, callerId: number, personId: nu
 export type UploadKind = 'image' | 'video' | 'audio';
 
 /** Every id is an upload of that kind belonging to the user. */
-export async function ownsUploads(db: Queryable, userId: number, ids: readonly number[], kind: UploadKind = 'image'): Promise<boolean> {
+export async function ownsUploads(
+  db: Queryable,
+  userId: number,
+  ids: readonly number[],
+  kind: UploadKind = 'image',
+): Promise<boolean> {
   const wanted = new Set(ids);
   if (!wanted.size) return true;
   return (await ownedAttachmentIds(db, userId, [...wanted], kind)).size === wanted.size;

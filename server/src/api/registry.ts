@@ -16,6 +16,8 @@ export type Auth = 'required' | 'optional' | 'none';
 
 /** The reply's data: optional when the endpoint may answer without any. */
 type OkArgs<Res> = null extends Res ? [data?: Res, msg?: string] : [data: Res, msg?: string];
+/** Field names a handler may read: those described, none for `Record<string, never>`, any when not described. */
+type FieldOf<Req> = string extends keyof Req ? ([Req[keyof Req]] extends [never] ? never : string) : keyof Req & string;
 /** The rows of a paged list: the described reply's elements. */
 type Rows<Res> = unknown extends Res ? unknown[] : Res extends readonly (infer R)[] ? R[] : never;
 
@@ -32,7 +34,7 @@ export interface Ctx<U extends User | null = User | null, Req = Record<string, u
   /** The server base URL, ending with "/". */
   baseUrl: string;
   /** Field checks that refuse with a text naming the field. */
-  f: FieldChecker<keyof Req & string>;
+  f: FieldChecker<FieldOf<Req>>;
   ok(...args: OkArgs<Res>): Reply;
   paged(rows: Rows<Res>, total: number, msg?: string): Reply;
   fail(msg: string, data?: unknown): Reply;

@@ -30,6 +30,7 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Store {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Closes the database; later calls wait for the first. */
   close(): Promise<void>;
 }
 
@@ -154,11 +155,15 @@ const INT8 = 20;
 const NUMERIC = 1700;
 const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8 || oid === NUMERIC
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 function openPostgres(url: string): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+  // A connection the server ended while idle: the pool replaces it on next use.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -171,7 +176,8 @@ export function connect(o: { url?: string; path?: string }): Store {
   if (o.url && !isPostgresUrl(o.url)) throw new Error('the database URL must start with postgres:// or postgresql://');
   const dialect: DialectName = isPostgresUrl(o.url) ? 'postgres' : 'sqlite';
   const db = dialect === 'postgres' ? openPostgres(o.url!) : openSqlite(o.path ?? ':memory:');
-  return { db, dialect, close: () => db.destroy() };
+  let closed: Promise<void> | undefined;
+  return { db, dialect, close: () => (closed ??= db.destroy()) };
 }
 
 /** Opens the store, brings its schema up to date and loads the demo data once. */

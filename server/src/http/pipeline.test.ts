@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api } from '../../../src/contract/endpoints.js';
 import { handlers } from '../api/registry.js';
-import { get, nowSeconds, post, signedHeaders, signIn, testServer } from '../testing.js';
+import type { Queryable } from '../db/database.js';
+import { countNonces } from '../db/nonces.js';
+import { freshPostgres, get, nowSeconds, post, signedHeaders, signIn, TEST_DATABASE_URL, testServer } from '../testing.js';
 
 const update = api.common.update;
+
+const report = (db: Queryable, userId: number, model: string) =>
+  db.insertInto('task_reports').values({ user_id: userId, model, created_at: 0 }).execute();
+const taskReports = (app: FastifyInstance) =>
+  app.db.selectFrom('task_reports').select(['user_id', 'model']).orderBy('id').execute();
 const task = api.operation.completeTask;
 
 describe('signature check', () => {
@@ -16,7 +26,7 @@ describe('signature check', () => {
   afterEach(() => app.close());
 
   it('lets a request signed over exactly its fields through', async () => {
-    const token = signIn(app);
+    const token = await signIn(app);
     const r = await post(app, task, { model: 'lookVideo' }, { token });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ code: 1, msg: '任务完成' });
@@ -37,10 +47,10 @@ describe('signature check', () => {
     ['a timestamp too old', { timestamp: now - 301 }, '请求已过期'],
     ['a timestamp too far ahead', { timestamp: now + 301 }, '请求已过期'],
   ])('refuses %s', async (_what, o, msg) => {
-    const r = await post(app, task, { model: 'lookVideo' }, { token: signIn(app), ...o });
+    const r = await post(app, task, { model: 'lookVideo' }, { token: await signIn(app), ...o });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0, msg, data: null });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM task_reports').get()).toEqual({ n: 0 });
+    expect(await taskReports(app)).toEqual([]);
   });
 
   it.each(['appid', 'signaturenonce', 'signature', 'timestamp'])('refuses a request without the %s header', async (name) => {
@@ -68,7 +78,10 @@ describe('signature check', () => {
     const res = await app.inject({
       method: 'POST',
       url: `/api/${task}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...signedHeaders({ model: 'lookVideo' }, { token: signIn(app) }) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...signedHeaders({ model: 'lookVideo' }, { token: await signIn(app) }),
+      },
       payload: 'model=lookVideo&model=addVideo',
     });
     expect(res.json()).toMatchObject({ code: 0, msg: '请求格式错误' });
@@ -92,13 +105,31 @@ describe('nonce memory', () => {
     const app = await testServer({ now: () => clock });
     const headers = signedHeaders({}, { timestamp: clock });
     expect((await post(app, update, {}, { headers })).body.code).toBe(1);
-    expect(app.signatureGuard.size).toBe(1);
+    expect(await countNonces(app.db)).toBe(1);
     clock += 301;
     // Past the window the old request is refused as expired, not remembered.
     expect((await post(app, update, {}, { headers })).body.msg).toBe('请求已过期');
     expect((await post(app, update, {}, { timestamp: clock })).body.code).toBe(1);
-    expect(app.signatureGuard.size).toBe(1);
+    expect(await countNonces(app.db)).toBe(1);
     await app.close();
+  });
+});
+
+describe('replay guard', () => {
+  it('refuses on one backend a signature already used on another of the same database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovrelle-nonce-'));
+    const pgDb = TEST_DATABASE_URL ? await freshPostgres(TEST_DATABASE_URL) : undefined;
+    const where = pgDb ? { databaseUrl: pgDb.url } : { dbPath: join(dir, 'shared.sqlite') };
+    const [a, b] = [await testServer(where), await testServer(where)];
+    try {
+      const headers = signedHeaders({});
+      expect((await post(a, update, {}, { headers })).body.code).toBe(1);
+      expect((await post(b, update, {}, { headers })).body).toEqual({ code: 0, msg: '请求重复', data: null });
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+      await pgDb?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -126,17 +157,20 @@ describe('user token', () => {
     ['a malformed token', () => 'not-a-token'],
     ['an expired token', (a: FastifyInstance) => signIn(a, undefined, -1)],
   ])('answers -230 for %s', async (_what, make) => {
-    const r = await post(app, task, { model: 'lookVideo' }, { token: make(app) });
+    const r = await post(app, task, { model: 'lookVideo' }, { token: await make(app) });
     expect(r.body).toEqual({ code: -230, msg: '登录已失效，请重新登录', data: null });
   });
 
   it('treats a bad token as signed out where sign-in is optional', async () => {
     const probe = handlers('user', {
-      get_user_info: { auth: 'optional', handle: (ctx) => ctx.ok({ id: ctx.user?.id ?? null }) },
+      get_user_info: { auth: 'optional', handle: async (ctx) => ctx.ok({ id: ctx.user?.id ?? null }) },
     });
     const a = await testServer({ groups: [probe] });
-    expect((await post(a, api.user.get_user_info, {}, { token: 'f'.repeat(64) })).body).toMatchObject({ code: 1, data: { id: null } });
-    const token = signIn(a);
+    expect((await post(a, api.user.get_user_info, {}, { token: 'f'.repeat(64) })).body).toMatchObject({
+      code: 1,
+      data: { id: null },
+    });
+    const token = await signIn(a);
     // The shared path answers under either name.
     expect((await post(a, api.user.postUserDetail, {}, { token })).body).toMatchObject({ code: 1, data: { id: 1 } });
     await a.close();
@@ -171,13 +205,15 @@ describe('dispatch', () => {
   });
 
   it('refuses two handlers for one shared path', async () => {
-    const a = handlers('user', { get_user_info: { auth: 'none', handle: (c) => c.ok() } });
-    const b = handlers('user', { postUserDetail: { auth: 'none', handle: (c) => c.ok() } });
+    const a = handlers('user', { get_user_info: { auth: 'none', handle: async (c) => c.ok() } });
+    const b = handlers('user', { postUserDetail: { auth: 'none', handle: async (c) => c.ok() } });
     await expect(testServer({ groups: [a, b] })).rejects.toThrow(/two handlers/);
   });
 
   it('refuses a handler for a name the table lacks', () => {
-    expect(() => handlers('common', { nope: { auth: 'none', handle: () => ({ code: 1, msg: '' }) } } as never)).toThrow(/not in the endpoint table/);
+    expect(() => handlers('common', { nope: { auth: 'none', handle: async () => ({ code: 1, msg: '' }) } } as never)).toThrow(
+      /not in the endpoint table/,
+    );
   });
 });
 
@@ -185,31 +221,41 @@ describe('handler failures', () => {
   const broken = handlers('user', {
     get_user_info: {
       auth: 'required',
-      handle: (ctx) => {
-        ctx.db.prepare('INSERT INTO task_reports (user_id, model, created_at) VALUES (?, ?, 0)').run(ctx.user.id, 'x');
+      handle: async (ctx) => {
+        await report(ctx.db, ctx.user.id, 'x');
         throw new Error('disk on fire');
       },
     },
     edit_userInfo: {
       auth: 'required',
-      handle: (ctx) => {
-        ctx.db.prepare('INSERT INTO task_reports (user_id, model, created_at) VALUES (?, ?, 0)').run(ctx.user.id, 'y');
+      handle: async (ctx) => {
+        await report(ctx.db, ctx.user.id, 'y');
         return ctx.f.str('nickname', '昵称', 10) ? ctx.ok() : ctx.fail('never');
       },
     },
-    get_userInfo: { auth: 'none', handle: () => Promise.resolve({ code: 1, msg: '' }) as never },
+    get_userInfo: {
+      auth: 'required',
+      tx: false,
+      handle: async (ctx) => {
+        await ctx.tx(async (db) => {
+          await report(db, ctx.user.id, 'z');
+          throw new Error('disk on fire');
+        });
+        return ctx.ok();
+      },
+    },
   });
 
   it.each([
     ['a throwing handler', api.user.get_user_info, '服务器繁忙，请稍后再试'],
     ['a refusal after a write', api.user.edit_userInfo, '昵称不能为空'],
-    ['a synchronous handler returning a promise', api.user.get_userInfo, '服务器繁忙，请稍后再试'],
+    ['a handler outside a transaction whose own one throws', api.user.get_userInfo, '服务器繁忙，请稍后再试'],
   ])('answers code 0 for %s and keeps none of its writes', async (_what, path, msg) => {
     const app = await testServer({ groups: [broken] });
-    const r = await post(app, path, {}, { token: signIn(app) });
+    const r = await post(app, path, {}, { token: await signIn(app) });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0, msg, data: null });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM task_reports').get()).toEqual({ n: 0 });
+    expect(await taskReports(app)).toEqual([]);
     await app.close();
   });
 });
@@ -226,13 +272,13 @@ describe('operation.completeTask', () => {
     [{ model: '' }, '任务类型不能为空'],
     [{ model: 'watchAds' }, '任务类型不正确'],
   ])('refuses %o', async (fields, msg) => {
-    const r = await post(app, task, fields, { token: signIn(app) });
+    const r = await post(app, task, fields, { token: await signIn(app) });
     expect(r.body).toEqual({ code: 0, msg, data: null });
   });
 
   it.each(['commentStar', 'addVideo', 'lookVideo', 'completeUserInfo'])('records %s for the caller', async (model) => {
-    const r = await post(app, task, { model }, { token: signIn(app) });
+    const r = await post(app, task, { model }, { token: await signIn(app) });
     expect(r.body).toMatchObject({ code: 1, msg: '任务完成' });
-    expect(app.db.prepare('SELECT user_id, model FROM task_reports').all()).toEqual([{ user_id: 1, model }]);
+    expect(await taskReports(app)).toEqual([{ user_id: 1, model }]);
   });
 });

@@ -4,9 +4,9 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { buildRegistry, urlOf, type Ctx, type Endpoint, type HandlerSet } from '../api/registry.js';
+import { buildRegistry, urlOf, type Ctx, type Endpoint, type HandlerDef, type HandlerSet } from '../api/registry.js';
 import type { Config } from '../config.js';
-import { inTransaction, type Db } from '../db/index.js';
+import { inTransaction, type Queryable, type Store } from '../db/database.js';
 import { resolveUser } from './auth.js';
 import { baseUrlOf } from './base-url.js';
 import { FieldChecker, type FieldMap } from './fields.js';
@@ -17,7 +17,7 @@ import { UPLOAD_FILE_LIMIT } from './uploads.js';
 export const FORM_BODY_LIMIT = 1024 * 1024;
 
 export interface PipelineOptions {
-  db: Db;
+  store: Store;
   config: Config;
   groups: HandlerSet[];
   guard: SignatureGuard;
@@ -53,36 +53,19 @@ function send(reply: FastifyReply, result: Result) {
 
 async function serve(e: Endpoint, opts: PipelineOptions, req: FastifyRequest, reply: FastifyReply) {
   const def = e.def;
+  const { db, dialect } = opts.store;
   const pairs = receivedPairs(req, !!def?.multipart);
   const fields = toFields(pairs);
   if (!fields) return send(reply, fail(MSG.badRequest));
 
-  const refused = opts.guard.check(req.headers, pairs, def?.nonceUses ?? 1);
-  if (refused) return send(reply, fail(refused));
-  if (!def) return send(reply, fail(MSG.notOpen));
-
-  const who = resolveUser(opts.db, req.headers, def.auth);
-  if ('refusal' in who) return send(reply, who.refusal);
-
-  const ctx: Ctx = {
-    fields,
-    user: who.user,
-    db: opts.db,
-    req,
-    config: opts.config,
-    baseUrl: baseUrlOf(req, opts.config),
-    f: new FieldChecker(fields),
-    ok,
-    paged,
-    fail,
-    html,
-    tx: <T>(fn: () => T) => inTransaction(opts.db, fn),
-  };
   let result: Result;
   try {
-    // The user is set whenever auth is 'required' (resolveUser refused otherwise).
-    const handle = def.handle as (c: Ctx) => Result | Promise<Result>;
-    result = def.async ? await handle(ctx) : inTransaction(opts.db, () => handle(ctx) as Result);
+    const refused = await opts.guard.check(db, req.headers, pairs, def?.nonceUses ?? 1);
+    if (refused) return send(reply, fail(refused));
+    if (!def) return send(reply, fail(MSG.notOpen));
+
+    // One transaction for the whole handler unless it said otherwise: a refusal or a throw keeps nothing.
+    result = await (def.tx === false ? run(def, db) : db.transaction().execute((trx) => run(def, trx)));
   } catch (err) {
     if (err instanceof Refusal) {
       result = err.reply;
@@ -93,6 +76,28 @@ async function serve(e: Endpoint, opts: PipelineOptions, req: FastifyRequest, re
     }
   }
   return send(reply, result);
+
+  async function run(def: HandlerDef, db: Queryable): Promise<Result> {
+    const who = await resolveUser(db, req.headers, def.auth);
+    if ('refusal' in who) throw new Refusal(who.refusal.msg, who.refusal.code);
+    const ctx: Ctx = {
+      fields: fields!,
+      user: who.user,
+      db,
+      dialect,
+      req,
+      config: opts.config,
+      baseUrl: baseUrlOf(req, opts.config),
+      f: new FieldChecker(fields!),
+      ok,
+      paged,
+      fail,
+      html,
+      tx: (fn) => inTransaction(db, fn),
+    };
+    // The user is set whenever auth is 'required' (resolveUser refused otherwise).
+    return (def.handle as (c: Ctx) => Promise<Result>)(ctx);
+  }
 }
 
 /** Body and parser errors of the API: the client's fault keeps its 4xx, anything else is "busy". */

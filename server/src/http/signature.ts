@@ -3,14 +3,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { makeSignature, SIGNATURE_WINDOW_S } from '../../../src/contract/signature.js';
+import type { Queryable } from '../db/database.js';
+import { claimNonce, pruneNonces } from '../db/nonces.js';
 import { MSG } from './reply.js';
-
-interface Seen {
-  uses: number;
-  limit: number;
-  /** Second after which the timestamp it came with is refused anyway. */
-  until: number;
-}
 
 function header(headers: IncomingHttpHeaders, name: string): string {
   const v = headers[name];
@@ -24,7 +19,6 @@ function sameText(a: string, b: string): boolean {
 }
 
 export class SignatureGuard {
-  private readonly seen = new Map<string, Seen>();
   private nextPurge = 0;
 
   constructor(
@@ -36,9 +30,10 @@ export class SignatureGuard {
 
   /**
    * Null when the request may go on, else the refusal text. `nonceUses` is how
-   * many requests may share one nonce (one signature) inside the window.
+   * many requests may share one nonce (one signature) inside the window; each
+   * use is counted in the database.
    */
-  check(headers: IncomingHttpHeaders, pairs: [string, string][], nonceUses = 1): string | null {
+  async check(db: Queryable, headers: IncomingHttpHeaders, pairs: [string, string][], nonceUses = 1): Promise<string | null> {
     const appid = header(headers, 'appid');
     const nonce = header(headers, 'signaturenonce');
     const signature = header(headers, 'signature');
@@ -50,25 +45,14 @@ export class SignatureGuard {
     const t = Number(timestamp);
     if (Math.abs(now - t) > this.windowS) return MSG.expired;
 
-    this.purge(now);
-    const seen = this.seen.get(nonce);
-    if (seen) {
-      if (seen.uses >= Math.min(seen.limit, nonceUses)) return MSG.replayed;
-      seen.uses++;
-    } else {
-      this.seen.set(nonce, { uses: 1, limit: nonceUses, until: t + this.windowS });
-    }
-    return null;
+    await this.purge(db, now);
+    return (await claimNonce(db, nonce, nonceUses, t + this.windowS)) ? null : MSG.replayed;
   }
 
-  /** Nonces remembered now (for tests of the purge). */
-  get size(): number {
-    return this.seen.size;
-  }
-
-  private purge(now: number): void {
+  private async purge(db: Queryable, now: number): Promise<void> {
     if (now < this.nextPurge) return;
     this.nextPurge = now + 10;
-    for (const [nonce, s] of this.seen) if (s.until < now) this.seen.delete(nonce);
+    // Whole seconds, as stored: before ceil(now) is exactly before now.
+    await pruneNonces(db, Math.ceil(now));
   }
 }

@@ -18,7 +18,10 @@ export const migration: Migration = {
       .execute();
     await db.schema.createIndex('verify_codes_mobile').on('verify_codes').columns(['mobile', 'created_at']).execute();
     // The invite code typed at registration, kept as typed.
-    await db.schema.alterTable('users').addColumn('invite_code', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('users')
+      .addColumn('invite_code', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
     // App accounts bound to a WeChat account.
     await db.schema
       .createTable('wechat_bindings')
@@ -56,6 +59,9 @@ export const migration: Migration = {
       .addColumn('used_at', k.int)
       .execute();
     // SHA-256 (hex) of the downloadable package, checked on the device before install.
-    await db.schema.alterTable('app_versions').addColumn('package_sha256', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('app_versions')
+      .addColumn('package_sha256', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
   },
 };

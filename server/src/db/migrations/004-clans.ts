@@ -98,7 +98,12 @@ export const migration: Migration = {
       .addColumn('avatar', k.int, (c) => c.references('attachments.id').onDelete('set null'))
       .addColumn('sex', k.int, (c) => c.notNull().defaultTo(0))
       .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('status', k.int, (c) => c.notNull().defaultTo(1).check(sql`status IN (0, 1)`))
+      .addColumn('status', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(1)
+          .check(sql`status IN (0, 1)`),
+      )
       .addColumn('del_time', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('bury', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('death_cert', 'text', (c) => c.notNull().defaultTo(''))
@@ -113,8 +118,18 @@ export const migration: Migration = {
       .createTable('family_members')
       .addColumn('family_id', k.int, (c) => c.notNull().references('families.family_id').onDelete('cascade'))
       .addColumn('user_id', k.int, (c) => c.notNull())
-      .addColumn('role', k.int, (c) => c.notNull().defaultTo(3).check(sql`role IN (1, 2, 3)`))
-      .addColumn('blood', k.int, (c) => c.notNull().defaultTo(1).check(sql`blood IN (1, 2, 3, 4)`))
+      .addColumn('role', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(3)
+          .check(sql`role IN (1, 2, 3)`),
+      )
+      .addColumn('blood', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(1)
+          .check(sql`blood IN (1, 2, 3, 4)`),
+      )
       .addColumn('user_father', k.int, (c) => c.notNull().defaultTo(0))
       .addColumn('user_mother', k.int, (c) => c.notNull().defaultTo(0))
       .addColumn('user_hubby', k.int, (c) => c.notNull().defaultTo(0))
@@ -155,7 +170,12 @@ export const migration: Migration = {
       .addColumn('family_id', k.int, (c) => c.notNull().references('families.family_id').onDelete('cascade'))
       .addColumn('user_id', k.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('status', k.int, (c) => c.notNull().defaultTo(0).check(sql`status IN (0, 1, 2)`))
+      .addColumn('status', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`status IN (0, 1, 2)`),
+      )
       .addColumn('handled_by', k.int, (c) => c.notNull().defaultTo(0))
       .addColumn('created_at', k.int, (c) => c.notNull())
       .execute();
@@ -173,9 +193,19 @@ export const migration: Migration = {
       .addColumn('family_id', k.int, (c) => c.notNull().references('families.family_id').onDelete('cascade'))
       .addColumn('inviter_id', k.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('user_id', k.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('role', k.int, (c) => c.notNull().defaultTo(3).check(sql`role IN (2, 3)`))
+      .addColumn('role', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(3)
+          .check(sql`role IN (2, 3)`),
+      )
       .addColumn('model_id', k.int, (c) => c.notNull())
-      .addColumn('status', k.int, (c) => c.notNull().defaultTo(0).check(sql`status IN (0, 1, 2)`))
+      .addColumn('status', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`status IN (0, 1, 2)`),
+      )
       .addColumn('message_id', k.int, (c) => c.notNull().defaultTo(0))
       .addColumn('created_at', k.int, (c) => c.notNull())
       .execute();

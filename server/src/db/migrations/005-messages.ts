@@ -20,6 +20,10 @@ export const migration: Migration = {
       .addColumn('action_status', k.int, (c) => c.notNull().defaultTo(0))
       .addColumn('created_at', k.int, (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('messages_user').on('messages').columns(['user_id', 'msgtype', 'extra_table', 'extra_id']).execute();
+    await db.schema
+      .createIndex('messages_user')
+      .on('messages')
+      .columns(['user_id', 'msgtype', 'extra_table', 'extra_id'])
+      .execute();
   },
 };

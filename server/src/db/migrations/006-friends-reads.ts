@@ -25,6 +25,9 @@ export const migration: Migration = {
       .addPrimaryKeyConstraint('message_reads_pkey', ['message_id', 'user_id'])
       .execute();
     // A message's picture: a path under the server base URL ('' = none).
-    await db.schema.alterTable('messages').addColumn('thumb', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('messages')
+      .addColumn('thumb', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
   },
 };

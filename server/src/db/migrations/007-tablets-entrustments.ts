@@ -26,7 +26,12 @@ export const migration: Migration = {
       .addColumn('video_id', k.int, (c) => c.references('attachments.id').onDelete('set null'))
       .addColumn('audio_id', k.int, (c) => c.references('attachments.id').onDelete('set null'))
       .addColumn('duration', k.int, (c) => c.notNull().defaultTo(0))
-      .addColumn('status', k.int, (c) => c.notNull().defaultTo(0).check(sql`status IN (0, 1)`))
+      .addColumn('status', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`status IN (0, 1)`),
+      )
       .addColumn('created_at', k.int, (c) => c.notNull())
       .execute();
     await db.schema

@@ -8,7 +8,10 @@ export const migration: Migration = {
     const k = kit(dialect);
     // Videos and voice clips keep their length in whole seconds; they are looked up by
     // owner and digest (a 304 hands back only the caller's own file).
-    await db.schema.alterTable('attachments').addColumn('duration', k.int, (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('attachments')
+      .addColumn('duration', k.int, (c) => c.notNull().defaultTo(0))
+      .execute();
     await db.schema.createIndex('attachments_owner_md5').on('attachments').columns(['owner_id', 'md5', 'size']).execute();
     // Clan posts: text with either images (family_dynamic_atlas, in order) or one video.
     await db.schema
@@ -18,7 +21,12 @@ export const migration: Migration = {
       .addColumn('user_id', k.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('content', 'text', (c) => c.notNull())
       .addColumn('video_id', k.int, (c) => c.references('attachments.id').onDelete('set null'))
-      .addColumn('recommend', k.int, (c) => c.notNull().defaultTo(0).check(sql`recommend IN (0, 1)`))
+      .addColumn('recommend', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`recommend IN (0, 1)`),
+      )
       .addColumn('created_at', k.int, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('family_dynamics_family').on('family_dynamics').columns(['family_id', 'aid']).execute();
@@ -61,7 +69,12 @@ export const migration: Migration = {
     // Gold coins (元宝) held by each account.
     await db.schema
       .alterTable('users')
-      .addColumn('virtual_money', k.int, (c) => c.notNull().defaultTo(0).check(sql`virtual_money >= 0`))
+      .addColumn('virtual_money', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`virtual_money >= 0`),
+      )
       .execute();
     // The gift catalogue: categories in order, each with its gifts in order. icon and
     // effects are URLs, or paths under the server base URL.
@@ -77,7 +90,12 @@ export const migration: Migration = {
       .addColumn('group_id', k.int, (c) => c.notNull().references('gift_groups.id').onDelete('cascade'))
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('icon', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('poi', k.int, (c) => c.notNull().defaultTo(0).check(sql`poi >= 0`))
+      .addColumn('poi', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`poi >= 0`),
+      )
       .addColumn('effects', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('sort', k.int, (c) => c.notNull().defaultTo(0))
       .execute();

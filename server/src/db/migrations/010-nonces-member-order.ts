@@ -19,7 +19,10 @@ export const migration: Migration = {
     await db.schema.createIndex('signature_nonces_expiry').on('signature_nonces').column('expires_at').execute();
     // Joining order inside a clan: whole clans join within one second, so the
     // time alone does not order them.
-    await db.schema.alterTable('family_members').addColumn('seq', k.int, (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('family_members')
+      .addColumn('seq', k.int, (c) => c.notNull().defaultTo(0))
+      .execute();
     await db.schema.createIndex('family_members_seq').on('family_members').columns(['family_id', 'seq']).execute();
     // An upgraded file keeps the order its rows were written in.
     await onSqlite(dialect, () => sql`UPDATE family_members SET seq = rowid`.execute(db).then(() => undefined));

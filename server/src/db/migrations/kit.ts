@@ -39,8 +39,13 @@ export function kit(dialect: DialectName): Kit {
     real: pg ? 'double precision' : 'real',
     autoId: (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()),
     async startIdsAt(db, table, column, first) {
-      if (pg) await sql`ALTER TABLE ${sql.table(table)} ALTER COLUMN ${sql.ref(column)} RESTART WITH ${sql.lit(first)}`.execute(db);
-      else await db.insertInto('sqlite_sequence').values({ name: table, seq: first - 1 }).execute();
+      if (pg)
+        await sql`ALTER TABLE ${sql.table(table)} ALTER COLUMN ${sql.ref(column)} RESTART WITH ${sql.lit(first)}`.execute(db);
+      else
+        await db
+          .insertInto('sqlite_sequence')
+          .values({ name: table, seq: first - 1 })
+          .execute();
     },
     laterReference: (c, target, onDelete) => (pg ? c : c.references(target).onDelete(onDelete)),
     async addLaterReference(db, table, column, target, onDelete) {
