@@ -163,6 +163,27 @@ describe('clan feed', () => {
     expect(await aidOf()).toBeUndefined();
   });
 
+  it('lists each post with its own likers, latest three comments and comment count', async () => {
+    const { familyId, founder, members } = await clan(ROLE.ordinary, ROLE.ordinary);
+    const [a, b] = members;
+    const first = (await publish(founder, { content: '甲' })).data.aid;
+    const second = (await publish(founder, { content: '乙' })).data.aid;
+    for (const who of [a, b]) await call(who, api.family.like_it, { article_id: first });
+    await call(b, api.family.like_it, { article_id: second });
+    for (let i = 1; i <= 4; i++) await call(a, api.family.family_send_comments, { article_id: first, content: `甲${i}` });
+    await call(b, api.family.family_send_comments, { article_id: second, content: '乙1' });
+    const list = (await call(founder, api.family.get_dynamic_list, { page: 1, family_id: familyId })).data;
+    const shown = (d: { new_star_user: { user_nickname: string }[]; new_comment: { content: string }[]; comment: number }) => [
+      d.new_star_user.length,
+      d.new_comment.map((c) => c.content),
+      d.comment,
+    ];
+    expect(list.map(shown)).toEqual([
+      [1, ['乙1'], 1],
+      [2, ['甲4', '甲3', '甲2'], 4],
+    ]);
+  });
+
   it('toggles a like and lists likers on the detail; comments page 15 at a time, newest first', async () => {
     const { founder, members } = await clan(ROLE.ordinary);
     const r = await publish(founder, { content: '点赞与评论' });
