@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { getStorageSync, setStorageSync, useStorageBackend, memoryBackend } from '@/platform/storage';
 import { getCurrentRoute as topRoute, reLaunch, redirectTo } from '@/platform/pages';
-import { $on, $off } from '@/platform/events';
+import { $on, $off } from '@/app/events';
 import { statusCode, type ImError, type ReceivedMessage } from '@/platform/im';
 import { conn } from '@/utils/WebIM';
 import { disp, EM } from '@/utils/dispatcher';

@@ -11,7 +11,7 @@ import { statusCode, type ImError, type ListenHandlers, type OpenOptions, type R
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { hideToast, showToast } from '@/platform/feedback';
 import { getCurrentRoute as topRoute, redirectTo } from '@/platform/pages';
-import { $emit } from '@/platform/events';
+import { $emit } from '@/app/events';
 import { appGlobals } from './globals';
 import { globalData } from './appData';
 import { addLaunchStep } from './launch';

@@ -1,7 +1,7 @@
 // What every way of signing in ends with, the messaging account registration
 // of new accounts, and sign-out.
 import { setStorageSync, getStorageSync, removeStorageSync } from '@/platform/storage';
-import { $emit } from '@/platform/events';
+import { $emit } from '@/app/events';
 import { reLaunch, switchTab } from '@/platform/pages';
 import { showToast } from '@/platform/feedback';
 import { useStore } from '@/store';

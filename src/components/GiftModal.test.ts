@@ -6,7 +6,7 @@ import { setActivePinia, createPinia } from 'pinia';
 import GiftModal, { type Gift } from './GiftModal.vue';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { setStorageSync } from '@/platform/storage';
-import { $emit } from '@/platform/events';
+import { $emit } from '@/app/events';
 import { resetHelpers } from '@/app/helpers';
 import { api } from '@/contract/endpoints';
 

@@ -2,7 +2,7 @@
 // member) do alike: loading the record, the avatar row, the "人物传" switch and saving.
 import { ref, type Ref } from 'vue';
 import { onLoad, onUnload, navigateTo, navigateBack, buildUrl } from '@/platform/pages';
-import { $on, $off } from '@/platform/events';
+import { $on, $off } from '@/app/events';
 import { showToast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/media';
 import { post } from '@/api/request';

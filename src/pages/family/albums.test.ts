@@ -2,7 +2,7 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import { api, type Backend, type Fields } from '@/testing/pageTesting';
 import { pageSession, topEntry } from '@/testing/pageSession';
-import { $emit, $on, $off } from '@/platform/events';
+import { $emit, $on, $off } from '@/app/events';
 import { firePage } from '@/platform/pages';
 
 const PHOTOS = '/pages/family/tribe_photos';

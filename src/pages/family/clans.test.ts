@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import { pageSession, topEntry, typeInto } from '@/testing/pageSession';
-import { $emit, $on, $off, listenerCount } from '@/platform/events';
+import { $emit, $on, $off, listenerCount } from '@/app/events';
 import { getStorageSync } from '@/platform/storage';
 import { firePage, state, navigateBack } from '@/platform/pages';
 import { installShareDouble } from '@/platform/testing';

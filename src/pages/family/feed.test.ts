@@ -2,7 +2,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import { pageSession, typeInto } from '@/testing/pageSession';
-import { $emit, $on, $off } from '@/platform/events';
+import { $emit, $on, $off, type AppEventName } from '@/app/events';
 import { navigateBack } from '@/platform/pages';
 import { TOO_OFTEN } from '@/domain/clanFeed';
 
@@ -19,8 +19,8 @@ const tid = (id: string) => `[data-testid="${id}"]`;
 
 const session = pageSession(OWN);
 const heard: { name: string; payload: unknown }[] = [];
-const listeners: [string, (p?: unknown) => void][] = [];
-function hear(...names: string[]) {
+const listeners: [AppEventName, (p?: unknown) => void][] = [];
+function hear(...names: AppEventName[]) {
   for (const name of names) {
     const fn = (payload?: unknown) => heard.push({ name, payload });
     $on(name, fn);

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { api, type Harness, type Backend } from '@/testing/pageTesting';
 import { pageSession, rowValue, typeField } from '@/testing/pageSession';
-import { $emit, listenerCount } from '@/platform/events';
+import { $emit, listenerCount } from '@/app/events';
 import { getStorageSync } from '@/platform/storage';
 import type { MemberRecord } from '@/domain/member';
 

@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import { api, type Backend } from '@/testing/pageTesting';
 import { pageSession, topEntry } from '@/testing/pageSession';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
-import { $on, $off } from '@/platform/events';
+import { $on, $off } from '@/app/events';
 import { firePage } from '@/platform/pages';
 import VoiceRecorder from '@/components/VoiceRecorder.vue';
 
@@ -115,7 +115,7 @@ describe('family message list', () => {
     let n = 1;
     const x = await openList('?family_id=1&role=1', { [api.family.get_remarks_list]: () => ({ code: 1, data: Array.from({ length: n }, (_, i) => remark(i + 1)), page: { total: n } }) as never });
     n = 2;
-    const { $emit } = await import('@/platform/events');
+    const { $emit } = await import('@/app/events');
     $emit('jiyu_success');
     await x.settle();
     expect(rows()).toHaveLength(2);

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { api } from '@/testing/pageTesting';
 import { pageSession, rowValue, typeField } from '@/testing/pageSession';
-import { $emit } from '@/platform/events';
+import { $emit } from '@/app/events';
 import type { RobotRecord } from '@/domain/member';
 
 const OWN = ['/pages/family/robotDetail'];

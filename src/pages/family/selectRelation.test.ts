@@ -2,7 +2,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import FormPicker from '@/components/FormPicker.vue';
-import { $on, $off } from '@/platform/events';
+import { $on, $off } from '@/app/events';
 
 let h: Harness | null = null;
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import { pageSession, topEntry } from '@/testing/pageSession';
-import { $emit } from '@/platform/events';
+import { $emit } from '@/app/events';
 import { firePage } from '@/platform/pages';
 
 const session = pageSession([]);

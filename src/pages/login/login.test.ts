@@ -4,7 +4,7 @@ import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting
 import { typeTestId } from '@/testing/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo, state } from '@/platform/pages';
-import { $on, $off, $emit } from '@/platform/events';
+import { $on, $off, $emit } from '@/app/events';
 import { useCropper, cropGeometry, type CropperOptions } from '@/platform/cropper';
 import { installWechatDouble, installDeviceDouble } from '@/platform/testing';
 import { appGlobals } from '@/app/globals';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPage, type Harness } from '@/testing/pageTesting';
-import { $on, $off } from '@/platform/events';
+import { $on, $off } from '@/app/events';
 import { useSystemInfo } from '@/platform/system';
 import { navigateTo } from '@/platform/pages';
 import { useCropper, type CropperOptions } from '@/platform/cropper';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Answer, type Harness, type Backend } from '@/testing/pageTesting';
-import { $emit, listenerCount } from '@/platform/events';
+import { $emit, listenerCount } from '@/app/events';
 import { firePage, renderedPages, switchTab, navigateBack } from '@/platform/pages';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 
@@ -105,7 +105,7 @@ describe('genealogy tab', () => {
     expect(x.sent(api.operation.get_message_list).at(-1)).toMatchObject({ extra_id: '2' });
     expect(listenerCount('change_family')).toBe(1);
     firePage(tabEntry(), 'unload');
-    expect(['creat_family', 'change_family', 'loginSuccess'].map(listenerCount)).toEqual([0, 0, 0]);
+    expect((['creat_family', 'change_family', 'loginSuccess'] as const).map((n) => listenerCount(n))).toEqual([0, 0, 0]);
   });
 
   it('drops a news answer for a clan that is no longer the default one', async () => {

@@ -1,0 +1,51 @@
+// The app-wide events, each with the payload it carries, on the one bus pages share.
+import { createEventBus } from '@/platform/events';
+import type { ReceivedMessage } from '@/platform/im';
+import type { AvatarResult } from './avatar';
+
+/** Whom the invitation page hands back to the clan being created. */
+export interface ChosenPerson {
+  user_nickname: string;
+  head_img: string;
+  role: string;
+  user_id: string;
+  model_id: number | string;
+}
+
+export interface AppEvents {
+  /** A sign-in completed (every way of signing in). */
+  loginSuccess: void;
+  /** The user joined a clan or answered a clan's invitation. */
+  joinSuccess: void;
+  /** A clan was created. */
+  creat_family: void;
+  /** The default clan changed. */
+  change_family: void;
+  /** A command message arrived on the messaging connection. */
+  friendMsg: ReceivedMessage;
+  /** A clan text or member introduction was saved; the introduction's new text when it was that. */
+  edit_success: string | undefined;
+  /** The avatar cropper uploaded the cropped image. */
+  upHeadImg: AvatarResult;
+  /** Images or one video picked for a feed post, as JSON. */
+  video: string;
+  /** A feed post was published. */
+  send_success: void;
+  /** A comment on a feed post was sent. */
+  comments_success: void;
+  /** A family message was published. */
+  jiyu_success: void;
+  /** Photos were added to an album. */
+  uploadImg: void;
+  /** A video was added to an album. */
+  upload_success: void;
+  /** A person was chosen to invite into the clan being created. */
+  choose_person: ChosenPerson;
+  /** A payment went through. */
+  paySuccess: void;
+}
+
+export type AppEventName = keyof AppEvents;
+
+export const events = createEventBus<AppEvents>();
+export const { $on, $off, $once, $emit, listenerCount } = events;
