@@ -85,7 +85,7 @@ function keyword(ctx: Ctx<User>, required = false): string | null {
 
 const has = (text: string, kw: string) => text.toLowerCase().includes(kw.toLowerCase());
 
-const offsetOf = (page: number) => (page - 1) * PAGE_SIZE;
+const pageAt = (page: number) => ({ limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
 
 async function modelOf(ctx: Ctx<User>): Promise<ModelRow> {
   const m = await modelById(ctx.db, ctx.f.int('model_id', '关系', 1));
@@ -250,7 +250,7 @@ export default handlers('family', {
       const page = ctx.f.int('page', '页码', 1);
       const kw = keyword(ctx, true);
       if (kw === null) return ctx.paged([], 0);
-      const { rows, total } = await searchClans(ctx.db, kw, PAGE_SIZE, offsetOf(page));
+      const { rows, total } = await searchClans(ctx.db, kw, pageAt(page));
       return ctx.paged(rows, total);
     },
   },
@@ -320,7 +320,7 @@ export default handlers('family', {
       if (!reserved && !(await hasRight(ctx.db, ctx.user.id, familyId, 'invite'))) throw new Refusal(REFUSAL.noInviteRight);
       if (kw === null) return ctx.paged([], 0);
       // Friends who are not yet members of the clan.
-      const { rows, total } = await invitableFriends(ctx.db, ctx.user.id, familyId, kw, PAGE_SIZE, offsetOf(page));
+      const { rows, total } = await invitableFriends(ctx.db, ctx.user.id, familyId, kw, pageAt(page));
       return ctx.paged(
         rows.map((r) => ({
           id: r.id,
@@ -415,7 +415,7 @@ export default handlers('family', {
       const familyId = await memberClan(ctx);
       const kw = keyword(ctx);
       if (kw === null) return ctx.paged([], 0);
-      const { rows, total } = await clanAccounts(ctx.db, familyId, kw, PAGE_SIZE, offsetOf(page));
+      const { rows, total } = await clanAccounts(ctx.db, familyId, kw, pageAt(page));
       return ctx.paged(
         rows.map((r) => ({
           user_id: r.user_id,

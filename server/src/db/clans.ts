@@ -13,6 +13,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import type { Queryable } from './database.js';
 import { ROLE, type Role } from './family.js';
 import { ANSWERED } from './messages.js';
+import { pageOf, type Page, type Paging } from './paging.js';
 import { nowSeconds } from '../util/time.js';
 import type { Database } from './schema.js';
 
@@ -106,37 +107,24 @@ export async function clanAtlas(db: Queryable, familyId: number): Promise<string
   return rows.map((r) => r.path);
 }
 
-export interface Page<T> {
-  rows: T[];
-  total: number;
-}
-
 /** Clans found by a part of their name or by their whole id, oldest first. */
 export async function searchClans(
   db: Queryable,
   kw: string,
-  limit: number,
-  offset: number,
+  p: Paging,
 ): Promise<Page<{ aid: number; name: string; user_nickname: string; users: number }>> {
   const id = kw.trim();
-  const found = (eb: ExpressionBuilder<Database, 'families'>) =>
-    eb.or([contains(eb.ref('families.name'), kw), eb(eb.cast('families.family_id', 'text'), '=', id)]);
-  const count = await db
-    .selectFrom('families')
-    .where(found)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await db
+  const base = db
     .selectFrom('families')
     .innerJoin('users', 'users.id', 'families.founder_id')
-    .where(found)
-    .select((eb) => ['families.family_id as aid', 'families.name', 'users.user_nickname', memberCount(eb).as('users')])
-    .orderBy('families.created_at')
-    .orderBy('families.family_id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return { rows: rows.map((r) => ({ ...r, users: Number(r.users) })), total: Number(count.n) };
+    .where((eb) => eb.or([contains(eb.ref('families.name'), kw), eb(eb.cast('families.family_id', 'text'), '=', id)]));
+  const page = await pageOf(base, p, (q) =>
+    q
+      .select((eb) => ['families.family_id as aid', 'families.name', 'users.user_nickname', memberCount(eb).as('users')])
+      .orderBy('families.created_at')
+      .orderBy('families.family_id'),
+  );
+  return { ...page, rows: page.rows.map((r) => ({ ...r, users: Number(r.users) })) };
 }
 
 /** The clan id reserved for the user (used or not), or null. */
@@ -161,8 +149,7 @@ export async function invitableFriends(
   userId: number,
   familyId: number,
   kw: string,
-  limit: number,
-  offset: number,
+  p: Paging,
 ): Promise<Page<FriendRow>> {
   const base = db
     .selectFrom('friendships')
@@ -188,21 +175,18 @@ export async function invitableFriends(
         ]),
       ),
     );
-  const count = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-  const rows = await base
-    .leftJoin('attachments', 'attachments.id', 'users.head_img')
-    .select((eb) => [
-      'users.id',
-      'users.user_nickname',
-      'users.mobile',
-      eb.fn.coalesce('attachments.path', sql.lit('')).as('path'),
-    ])
-    .orderBy('friendships.created_at')
-    .orderBy('users.id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return { rows, total: Number(count.n) };
+  return pageOf(base, p, (q) =>
+    q
+      .leftJoin('attachments', 'attachments.id', 'users.head_img')
+      .select((eb) => [
+        'users.id',
+        'users.user_nickname',
+        'users.mobile',
+        eb.fn.coalesce('attachments.path', sql.lit('')).as('path'),
+      ])
+      .orderBy('friendships.created_at')
+      .orderBy('users.id'),
+  );
 }
 
 export interface ModelRow {
@@ -438,37 +422,29 @@ export interface ClanAccount {
  * role), founder first, then authorised persons, then by joining; `kw` ('' for
  * all) is a part of the nickname.
  */
-export async function clanAccounts(
-  db: Queryable,
-  familyId: number,
-  kw: string,
-  limit: number,
-  offset: number,
-): Promise<Page<ClanAccount>> {
+export async function clanAccounts(db: Queryable, familyId: number, kw: string, p: Paging): Promise<Page<ClanAccount>> {
   const base = db
     .selectFrom('family_members')
     .innerJoin('users', 'users.id', 'family_members.user_id')
     .where('family_members.family_id', '=', familyId)
     .where('family_members.user_id', '>', 0)
     .$if(kw !== '', (q) => q.where((eb) => contains(eb.ref('users.user_nickname'), kw)));
-  const count = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-  const rows = await base
-    .leftJoin('attachments', 'attachments.id', 'users.head_img')
-    .select((eb) => [
-      'family_members.user_id',
-      'family_members.role',
-      'users.user_nickname',
-      'users.mobile',
-      eb.fn.coalesce('attachments.path', sql.lit('')).as('path'),
-    ])
-    .orderBy('family_members.role')
-    .orderBy('family_members.created_at')
-    .orderBy('family_members.seq')
-    .orderBy('family_members.user_id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  return { rows: rows as ClanAccount[], total: Number(count.n) };
+  const page = await pageOf(base, p, (q) =>
+    q
+      .leftJoin('attachments', 'attachments.id', 'users.head_img')
+      .select((eb) => [
+        'family_members.user_id',
+        'family_members.role',
+        'users.user_nickname',
+        'users.mobile',
+        eb.fn.coalesce('attachments.path', sql.lit('')).as('path'),
+      ])
+      .orderBy('family_members.role')
+      .orderBy('family_members.created_at')
+      .orderBy('family_members.seq')
+      .orderBy('family_members.user_id'),
+  );
+  return page as Page<ClanAccount>;
 }
 
 /** The roles these users hold in the clan (non-members are missing). */

@@ -10,6 +10,7 @@
  */
 import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { Queryable } from './database.js';
+import { pageOf, type Page, type Paging } from './paging.js';
 import { nowSeconds } from '../util/time.js';
 import type { Database, MessagesTable } from './schema.js';
 
@@ -141,33 +142,23 @@ const readFlag = (eb: Eb, userId: number, read: 0 | 1) =>
 
 export type MessageRow = Selectable<MessagesTable> & { seen: number };
 
-export interface MessageQuery {
+export interface MessageQuery extends Paging {
   userId: number;
   msgtype: number;
   familyId: number;
-  limit: number;
-  offset: number;
 }
 
 /** One page of the messages of a kind the user may read, newest first, with their total. */
-export async function messagePage(db: Queryable, q: MessageQuery): Promise<{ rows: MessageRow[]; total: number }> {
+export async function messagePage(db: Queryable, q: MessageQuery): Promise<Page<MessageRow>> {
   const where = await visible(db, q.userId, q.msgtype, q.familyId);
-  const count = await db
-    .selectFrom('messages')
-    .where(where)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('messages')
-    .where(where)
-    .selectAll('messages')
-    .select((eb) => readFlag(eb, q.userId, 1).as('seen'))
-    .orderBy('messages.created_at', 'desc')
-    .orderBy('messages.id', 'desc')
-    .limit(q.limit)
-    .offset(q.offset)
-    .execute();
-  return { rows: rows.map((r) => ({ ...r, seen: Number(r.seen) })), total: Number(count.n) };
+  const page = await pageOf(db.selectFrom('messages').where(where), q, (base) =>
+    base
+      .selectAll('messages')
+      .select((eb) => readFlag(eb, q.userId, 1).as('seen'))
+      .orderBy('messages.created_at', 'desc')
+      .orderBy('messages.id', 'desc'),
+  );
+  return { ...page, rows: page.rows.map((r) => ({ ...r, seen: Number(r.seen) })) };
 }
 
 /** How many messages of a kind the user has not read, and when the newest of them all was sent. */
