@@ -5,7 +5,7 @@ import { api } from '../../../src/contract/endpoints.js';
 import { addAttachment } from '../db/attachments.js';
 import { createUser, userById } from '../db/users.js';
 import { addMember, addRobot, createFamily, reserveFamilyId } from '../db/family.js';
-import { nowSeconds } from '../db/migrations.js';
+import { nowSeconds } from '../util/time.js';
 import { REFUSAL } from '../refusals.js';
 import { ageOf, durationText, today } from './family-members.js';
 

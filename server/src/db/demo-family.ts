@@ -6,7 +6,7 @@ import type { Queryable } from './database.js';
 import { DEMO_MOBILE, addDemoStep, createDemoUser } from './demo.js';
 import { BLOOD, ROLE, addMember, addRobot, createFamily, memberOf, recomputeLevels, reserveFamilyId, setDefaultFamily, type Role } from './family.js';
 import { addMessages, MSGTYPE } from './messages.js';
-import { nowSeconds } from './migrations.js';
+import { nowSeconds } from '../util/time.js';
 import { setLinks } from './relations.js';
 import { updateProfile, userByMobile, userIdByMobile } from './users.js';
 

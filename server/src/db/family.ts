@@ -42,7 +42,7 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
-import { nowSeconds } from './migrations.js';
+import { nowSeconds } from '../util/time.js';
 
 export const ROLE = { founder: 1, authorised: 2, ordinary: 3 } as const;
 export type Role = 1 | 2 | 3;
@@ -123,16 +123,8 @@ export async function isFounder(db: Queryable, userId: number, familyId: number)
 }
 
 /** Whether the two persons are members of one clan. */
-export async function sharesClan(db: Queryable, a: number, b: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('family_members as x')
-    .innerJoin('family_members as y', 'y.family_id', 'x.family_id')
-    .select('x.family_id')
-    .where('x.user_id', '=', a)
-    .where('y.user_id', '=', b)
-    .limit(1)
-    .executeTakeFirst();
-  return !!row;
+export function sharesClan(db: Queryable, a: number, b: number): Promise<boolean> {
+  return editsClanOf(db, a, b, [ROLE.founder, ROLE.authorised, ROLE.ordinary]);
 }
 
 /** The founder's user id, 0 when there is no such clan. */
@@ -454,14 +446,19 @@ export async function recomputeLevels(db: Queryable, familyId: number, rows?: (L
   }
 }
 
-/** Whether a clan holds both persons with the caller as its founder or an authorised person. */
-export async function editsClanOf(db: Queryable, callerId: number, personId: number): Promise<boolean> {
+/** Whether a clan holds both persons with the caller in one of `roles` (founder or authorised person unless given). */
+export async function editsClanOf(
+  db: Queryable,
+  callerId: number,
+  personId: number,
+  roles: readonly number[] = [ROLE.founder, ROLE.authorised],
+): Promise<boolean> {
   const row = await db
     .selectFrom('family_members as me')
     .innerJoin('family_members as them', 'them.family_id', 'me.family_id')
     .select('me.family_id')
     .where('me.user_id', '=', callerId)
-    .where('me.role', 'in', [ROLE.founder, ROLE.authorised])
+    .where('me.role', 'in', roles)
     .where('them.user_id', '=', personId)
     .limit(1)
     .executeTakeFirst();

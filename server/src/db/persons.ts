@@ -2,7 +2,7 @@
 // biography flag, memorial tablets and the entrustment a user leaves for the
 // family (`user_entrusts`, its pictures in `user_entrust_atlas`).
 import type { Queryable } from './database.js';
-import { nowSeconds } from './migrations.js';
+import { nowSeconds } from '../util/time.js';
 
 export interface PersonRecord {
   status: number;
