@@ -19,6 +19,7 @@ import {
   timeName,
   type AlbumKind,
 } from '../db/albums.js';
+import type { Queryable } from '../db/database.js';
 import { sharesClan, uploadUrl } from '../db/family.js';
 import type { User } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
@@ -92,13 +93,39 @@ async function deleteFromAlbum(ctx: Ctx<User>, kind: AlbumKind) {
   return ctx.ok(null, '删除成功');
 }
 
-/** Nickname, avatar and clan role of who added each entry of a clan album. */
-async function contributors(ctx: Ctx<User>, familyId: number, userIds: number[]) {
-  const who = await contributorsIn(ctx.db, familyId, userIds);
-  return (userId: number) => {
-    const c = who.get(userId);
-    return { user_nickname: c?.user_nickname ?? '', head_img: uploadUrl(ctx.baseUrl, c?.path ?? ''), role: c?.role ?? 0 };
-  };
+/**
+ * A page of a clan album (members' photo adds or videos), each entry with the
+ * nickname, avatar and clan role of who added it.
+ */
+async function clanAlbumReply<R extends { added_by: number }>(
+  ctx: Ctx<User>,
+  count: (db: Queryable, familyId: number) => Promise<number>,
+  list: (db: Queryable, familyId: number, limit: number, offset: number) => Promise<R[]>,
+  entry: (r: R) => Record<string, unknown>,
+) {
+  const { familyId } = await clanOf(ctx);
+  const page = pageOf(ctx);
+  const [total, rows] = await Promise.all([
+    count(ctx.db, familyId),
+    list(ctx.db, familyId, CLAN_ALBUM_PAGE_SIZE, (page - 1) * CLAN_ALBUM_PAGE_SIZE),
+  ]);
+  const who = await contributorsIn(
+    ctx.db,
+    familyId,
+    rows.map((r) => r.added_by),
+  );
+  return ctx.paged(
+    rows.map((r) => {
+      const c = who.get(r.added_by);
+      return {
+        user_nickname: c?.user_nickname ?? '',
+        head_img: uploadUrl(ctx.baseUrl, c?.path ?? ''),
+        role: c?.role ?? 0,
+        ...entry(r),
+      };
+    }),
+    total,
+  );
 }
 
 const family = handlers('family', {
@@ -162,49 +189,22 @@ const family = handlers('family', {
 
   get_family_photos: {
     auth: 'required',
-    handle: async (ctx) => {
-      const { familyId } = await clanOf(ctx);
-      const page = pageOf(ctx);
-      const [total, batches] = await Promise.all([
-        countClanPhotoBatches(ctx.db, familyId),
-        clanPhotoBatches(ctx.db, familyId, CLAN_ALBUM_PAGE_SIZE, (page - 1) * CLAN_ALBUM_PAGE_SIZE),
-      ]);
-      const who = await contributors(
-        ctx,
-        familyId,
-        batches.map((b) => b.added_by),
-      );
+    handle: (ctx) => {
       const now = nowSeconds();
-      return ctx.paged(
-        batches.map((b) => ({
-          ...who(b.added_by),
-          time_name: timeName(b.created_at, now),
-          urls: b.paths.map((p) => ({ path: uploadUrl(ctx.baseUrl, p) })),
-        })),
-        total,
-      );
+      return clanAlbumReply(ctx, countClanPhotoBatches, clanPhotoBatches, (b) => ({
+        time_name: timeName(b.created_at, now),
+        urls: b.paths.map((p) => ({ path: uploadUrl(ctx.baseUrl, p) })),
+      }));
     },
   },
 
   get_family_videos: {
     auth: 'required',
-    handle: async (ctx) => {
-      const { familyId } = await clanOf(ctx);
-      const page = pageOf(ctx);
-      const [total, rows] = await Promise.all([
-        countClanVideos(ctx.db, familyId),
-        clanVideosPage(ctx.db, familyId, CLAN_ALBUM_PAGE_SIZE, (page - 1) * CLAN_ALBUM_PAGE_SIZE),
-      ]);
-      const who = await contributors(
-        ctx,
-        familyId,
-        rows.map((r) => r.added_by),
-      );
-      return ctx.paged(
-        rows.map((r) => ({ ...who(r.added_by), create_time: displayTime(r.created_at), path: uploadUrl(ctx.baseUrl, r.path) })),
-        total,
-      );
-    },
+    handle: (ctx) =>
+      clanAlbumReply(ctx, countClanVideos, clanVideosPage, (r) => ({
+        create_time: displayTime(r.created_at),
+        path: uploadUrl(ctx.baseUrl, r.path),
+      })),
   },
 });
 

@@ -1,7 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { SelectQueryBuilder } from 'kysely';
-import type { Database } from '../db/schema.js';
 import { createHash } from 'node:crypto';
 import { api } from '../../../src/contract/endpoints.js';
 import { testServer, testAccount, testClan, callAs, upload, multipartBody, PNG_1PX, type TestAccount } from '../testing.js';
@@ -12,6 +10,7 @@ import { STORAGE_UPLOAD_PATH } from '../storage/standin.js';
 import { FEED_PAGE_SIZE } from './family-feed.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { DEMO_COINS } from '../db/demo-feed.js';
+import { countRows } from '../db/count.js';
 
 let app: FastifyInstance;
 let seq = 0;
@@ -23,11 +22,6 @@ type Answer = { code: number | string; msg: string; data: any; page?: { total: n
 function account(nick = '成员'): Promise<Account> {
   seq += 1;
   return testAccount(app, `1660000${String(seq).padStart(4, '0')}`, `${nick}${seq}`);
-}
-
-/** How many rows the query finds. */
-async function count(q: SelectQueryBuilder<Database, keyof Database, object>): Promise<number> {
-  return Number((await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 }
 
 const call = (who: Account, path: string, fields: Record<string, string | number> = {}) => callAs<Answer>(app, who, path, fields);
@@ -137,7 +131,7 @@ describe('clan feed', () => {
       expect(r.code, JSON.stringify(fields)).toBe(0);
       expect(r.msg).toMatch(msg);
     }
-    expect(await count(app.db.selectFrom('family_dynamics').where('user_id', '=', members[0].id))).toBe(0);
+    expect(await countRows(app.db.selectFrom('family_dynamics').where('user_id', '=', members[0].id))).toBe(0);
   });
 
   it('files a post under the author’s default clan and refuses an author without one', async () => {
@@ -288,7 +282,7 @@ describe('media by digest and the storage stand-in', () => {
       expect(r.status).toBe(status);
       expect(r.body.code).toBe(0);
     }
-    expect(await count(app.db.selectFrom('attachments').where('owner_id', '=', me.id).where('kind', '=', 'video'))).toBe(0);
+    expect(await countRows(app.db.selectFrom('attachments').where('owner_id', '=', me.id).where('kind', '=', 'video'))).toBe(0);
   });
 
   it('checks the announcement’s fields', async () => {

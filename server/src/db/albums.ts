@@ -15,6 +15,7 @@
  * the person; it is filled and emptied by its person and by whoever may edit the
  * person's record.
  */
+import { countRows } from './count.js';
 import type { Queryable } from './database.js';
 import type { Role } from './family.js';
 import { nowSeconds } from '../util/time.js';
@@ -35,13 +36,8 @@ export async function remarkById(db: Queryable, aid: number): Promise<RemarkRow 
   return (await db.selectFrom('family_remarks').selectAll().where('aid', '=', aid).executeTakeFirst()) ?? null;
 }
 
-export async function countRemarks(db: Queryable, familyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('family_remarks')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('family_id', '=', familyId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function countRemarks(db: Queryable, familyId: number): Promise<number> {
+  return countRows(db.selectFrom('family_remarks').where('family_id', '=', familyId));
 }
 
 /** A listed family message: its row, the author's nickname and avatar path, and its file. */
@@ -96,13 +92,8 @@ export async function deleteRemark(db: Queryable, aid: number): Promise<void> {
   await db.deleteFrom('family_remarks').where('aid', '=', aid).execute();
 }
 
-export async function countAlbum(db: Queryable, kind: AlbumKind, personId: number): Promise<number> {
-  const row = await db
-    .selectFrom(ALBUM_TABLE[kind])
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('user_id', '=', personId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function countAlbum(db: Queryable, kind: AlbumKind, personId: number): Promise<number> {
+  return countRows(db.selectFrom(ALBUM_TABLE[kind]).where('user_id', '=', personId));
 }
 
 export interface AlbumItem {
@@ -231,13 +222,8 @@ export async function clanPhotoBatches(db: Queryable, familyId: number, limit: n
   }));
 }
 
-export async function countClanVideos(db: Queryable, familyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('user_videos')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('user_id', 'in', clanPersons(db, familyId))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function countClanVideos(db: Queryable, familyId: number): Promise<number> {
+  return countRows(db.selectFrom('user_videos').where('user_id', 'in', clanPersons(db, familyId)));
 }
 
 export interface ClanVideo {

@@ -15,6 +15,7 @@
  * (`ownedAttachmentIds`, through the upload rule of rights.ts): an id alone
  * proves nothing, so a request may only use the caller's own files.
  */
+import { countRows } from './count.js';
 import type { Queryable } from './database.js';
 import { memberOf } from './family.js';
 import { nowSeconds } from '../util/time.js';
@@ -118,13 +119,8 @@ export async function visibleDynamic(db: Queryable, userId: number, aid: number)
   return d && (await memberOf(db, userId, d.family_id)) ? d : null;
 }
 
-export async function countDynamics(db: Queryable, familyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('family_dynamics')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('family_id', '=', familyId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function countDynamics(db: Queryable, familyId: number): Promise<number> {
+  return countRows(db.selectFrom('family_dynamics').where('family_id', '=', familyId));
 }
 
 /** A page of the clan's posts, newest first. */
@@ -286,13 +282,8 @@ export async function addComment(
     .execute();
 }
 
-export async function countComments(db: Queryable, aid: number): Promise<number> {
-  const row = await db
-    .selectFrom('family_dynamic_comments')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('aid', '=', aid)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function countComments(db: Queryable, aid: number): Promise<number> {
+  return countRows(db.selectFrom('family_dynamic_comments').where('aid', '=', aid));
 }
 
 export interface CommentRow extends Card {
