@@ -42,6 +42,7 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
+import { COLUMNS } from './schema.js';
 import { nowSeconds } from '../util/time.js';
 
 export const ROLE = { founder: 1, authorised: 2, ordinary: 3 } as const;
@@ -64,21 +65,9 @@ export interface MemberRow {
   created_at: number;
 }
 
-export const MEMBER_COLUMNS = [
-  'family_id',
-  'user_id',
-  'role',
-  'blood',
-  'user_father',
-  'user_mother',
-  'user_hubby',
-  'model_id',
-  'real_name',
-  'level',
-  'is_figure',
-  'sort',
-  'created_at',
-] as const;
+type MemberColumn = Exclude<(typeof COLUMNS.family_members)[number], 'seq'>;
+/** The member columns replies are made of (the joining order only sorts). */
+export const MEMBER_COLUMNS = COLUMNS.family_members.filter((c): c is MemberColumn => c !== 'seq');
 
 /** A member with the person's display data, accounts and hand-added alike. */
 export interface Person extends MemberRow {
