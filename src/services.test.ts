@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installServices } from './services';
 import { installTestPlatform } from './platform/testing';
 import { applySettings } from './platform/settings';
-import { appGlobals } from './app/globals';
+import { useStore } from './store';
 import { api } from './contract/endpoints';
 
 beforeEach(() => {
@@ -44,7 +44,7 @@ describe('start-up', () => {
   ])('development setting %j gives IS_DEV %i, as the configuration reads it', (isDev, want) => {
     applySettings({ isDev: isDev as number });
     start();
-    expect(appGlobals.IS_DEV).toBe(want);
+    expect(useStore().IS_DEV).toBe(want);
     expect((globalThis as unknown as { IS_DEV: number }).IS_DEV).toBe(want);
   });
 });

@@ -8,7 +8,7 @@ import { api } from './contract/endpoints';
 import { Qvframe } from './api/sign';
 import { Common } from './app/common';
 import { navTo, completeTask, handleJump, urouter, util, validate, helper, message, preview, formatNumber } from './app/helpers';
-import { installGlobals, appGlobals } from './app/globals';
+import { installGlobals } from './app/globals';
 import { useStore } from './store';
 import CuCustom from './components/cu-custom.vue';
 import EmptyList from './components/EmptyList.vue';
@@ -42,5 +42,5 @@ export function installServices(app: App): void {
   app.component('cu-custom', CuCustom);
   app.component('empty-list', EmptyList);
   installGlobals();
-  appGlobals.IS_DEV = configValues().IS_DEV === 0 ? 0 : 1;
+  useStore().IS_DEV = configValues().IS_DEV === 0 ? 0 : 1;
 }

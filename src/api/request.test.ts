@@ -3,12 +3,12 @@ import { setActivePinia, createPinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { post, get, uploadImg, resetExpiry, BAD_REPLY_TEXT, UPLOAD_FAIL_TEXT } from './request';
 import { config } from './config';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { storeUser, storedUser } from '@/testing/deviceUser';
 import { getCurrentRoute, reLaunch, state } from '@/platform/pages';
 import { makeSignature, formPairs } from '@/contract/signature';
 import { TEST_KEY } from '@/platform/testing';
 import { useStore } from '@/store';
-import { appGlobals } from '@/app/globals';
+import { useSession } from '@/store/session';
 
 let p: TestPlatform;
 const settled = vi.fn();
@@ -29,7 +29,7 @@ function reply(body: unknown, statusCode = 200) {
 
 describe('post', () => {
   it('signs the very fields it sends and carries the user token', async () => {
-    setStorageSync('USERINFO', { id: 7, user_token: 'tok7' });
+    storeUser({ id: 7, user_token: 'tok7' });
     reply({ code: 1, msg: 'ok', data: 1 });
     await post('v1/abc', { family_id: 3, name: '李&家' });
     const r = p.http.requests[0];
@@ -54,17 +54,16 @@ describe('post', () => {
   });
 
   it.each([[-230], ['-201'], [-202], [-203], [-300]])('expired code %s: toast, user forgotten, sign-in page once after 1200 ms, caller never answered', async (code) => {
-    setStorageSync('USERINFO', { id: 7, user_token: 'tok7' });
-    useStore().initApp();
+    storeUser({ id: 7, user_token: 'tok7' });
     reply({ code, msg: 'expired', data: null });
     post('v1/x').then(settled, settled);
     post('v1/y').then(settled, settled);
     post('v1/z').then(settled, settled);
     await vi.advanceTimersByTimeAsync(0);
     expect(p.feedback.toasts).toEqual([{ title: '未登录或登录失效', icon: 'none' }]);
-    expect(getStorageSync('USERINFO')).toBe('');
+    expect(storedUser()).toBe('');
     expect(useStore().userInfo).toBeNull();
-    expect(appGlobals.token).toBeNull();
+    expect(useSession().token).toBeNull();
     await vi.advanceTimersByTimeAsync(1199);
     expect(getCurrentRoute()).toBe('pages/tabbar/index');
     await vi.advanceTimersByTimeAsync(1);
@@ -148,7 +147,7 @@ describe('config', () => {
 
 describe('uploadImg', () => {
   it('uploads every picked image with one signature, the token, progress and a callback per image', async () => {
-    setStorageSync('USERINFO', { id: 7, user_token: 'tok7' });
+    storeUser({ id: 7, user_token: 'tok7' });
     const paths = ['blob:a#/a.png', 'blob:b#/b.png', 'blob:c#/c.png'];
     p = { ...p };
     const { useMedia } = await import('@/platform/media');

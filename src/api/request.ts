@@ -4,12 +4,12 @@ import { request, uploadFile, httpErrorText, type HttpFailure, type ProgressEven
 import { showToast, showLoading, hideLoading } from '@/platform/feedback';
 import { chooseImage } from '@/platform/media';
 import { navigateTo, getCurrentRoute } from '@/platform/pages';
-import { getSign, getUserInfo, type SignHeaders } from './sign';
+import { getSign, type SignHeaders } from './sign';
 import { config, LOGIN_PAGE_URL } from './config';
 import { api } from '@/contract/endpoints';
 import type { Fields } from '@/contract/signature';
 import type { ServerReply, UploadReply } from '@/contract/reply';
-import { useStore } from '@/store';
+import { clearUser, currentToken } from '@/store/session';
 
 export const EXPIRED_CODES = ['-201', '-202', '-203', '-230', '-300'];
 export const isExpired = (code: unknown) => EXPIRED_CODES.includes(String(code));
@@ -18,9 +18,7 @@ export const BAD_REPLY_TEXT = '服务器返回的数据有误，请稍后再试'
 export const UPLOAD_FAIL_TEXT = '图片上传失败，请稍后再试.';
 
 function tokenHeader(): string {
-  const u = getUserInfo();
-  const t = u && typeof u === 'object' ? u.user_token : '';
-  return t ? String(t) : '0';
+  return currentToken() ?? '0';
 }
 
 let expiryPending = false;
@@ -33,11 +31,7 @@ export function handleExpired(delayMs: number): void {
   if (expiryPending) return;
   expiryPending = true;
   showToast({ title: '未登录或登录失效', icon: 'none' });
-  try {
-    useStore().clearUser();
-  } catch {
-    // no store yet (very early start): storage is what counts
-  }
+  clearUser();
   setTimeout(() => {
     expiryPending = false;
     if (getCurrentRoute() !== LOGIN_PAGE_URL.slice(1)) void navigateTo(LOGIN_PAGE_URL);

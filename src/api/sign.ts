@@ -2,8 +2,6 @@
 // a one-time nonce and the time, so the server can refuse tampered or replayed requests.
 import { makeSignature, formPairs, type Fields } from '@/contract/signature';
 import { settings } from '@/platform/settings';
-import { getStorageSync } from '@/platform/storage';
-import type { UserRecord } from '@/contract/reply';
 
 export interface SignHeaders {
   appid: string;
@@ -27,10 +25,5 @@ export function getSign(params?: Fields | null): SignHeaders {
   return { appid, signaturenonce, signature, timestamp };
 }
 
-/** The stored user record at the moment of the call ("" when nobody is signed in). */
-export function getUserInfo(): UserRecord | '' {
-  return getStorageSync<UserRecord>('USERINFO');
-}
-
-export const Qvframe = { getSign, getUserInfo };
+export const Qvframe = { getSign };
 export default Qvframe;

@@ -6,8 +6,9 @@ import { $on, $off } from '@/app/events';
 import { statusCode, type ImError, type ReceivedMessage } from '@/platform/im';
 import { conn } from '@/utils/WebIM';
 import { disp, EM } from '@/utils/dispatcher';
-import { appGlobals } from './globals';
-import { globalData } from './appData';
+import { setActivePinia, createPinia } from 'pinia';
+import { useChatStore } from '@/store/chat';
+import { storeUser } from '@/testing/deviceUser';
 import {
   $conn,
   calcUnReadSpot,
@@ -37,8 +38,7 @@ beforeEach(() => {
   p = installTestPlatform({ settings: SETTINGS });
   resetAppMessaging();
   p.im.users.set('7', 'cred-7');
-  appGlobals.userInfo = null;
-  globalData.unReadMessageNum = 0;
+  setActivePinia(createPinia());
   fired = [];
   for (const [name, fn] of watchers) disp.on(name, fn);
   void reLaunch('/pages/tabbar/index');
@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 async function launchSignedIn() {
-  appGlobals.userInfo = { ...USER };
+  storeUser({ ...USER });
   setStorageSync('myUsername', '7');
   launchMessaging();
   await flush();
@@ -104,7 +104,7 @@ describe('launch', () => {
     setStorageSync('member', [{ name: '8', subscription: 'both' }]);
     setStorageSync('87', [{}, {}]);
     disp.fire(name);
-    expect(globalData.unReadMessageNum).toBe(2);
+    expect(useChatStore().unReadMessageNum).toBe(2);
     expect(fired).toEqual([{ name: EM.unreadspot, values: [undefined] }]);
   });
 });
@@ -120,7 +120,7 @@ describe('arriving messages', () => {
     p.im.push('8', { type: 'txt', id: 'm1', msg: 'hello' });
     await flush();
     expect((getStorageSync<unknown[]>('87') as unknown[]).length).toBe(1);
-    expect(globalData.unReadMessageNum).toBe(1);
+    expect(useChatStore().unReadMessageNum).toBe(1);
     expect(fired).toEqual([{ name: EM.unreadspot, values: [expect.objectContaining({ id: 'm1', from: '8', data: 'hello' })] }]);
     expect(p.im.sent.at(-1)).toEqual({ id: 'm1', type: 'read', to: '8' });
   });
@@ -133,7 +133,7 @@ describe('arriving messages', () => {
     p.im.push('8', { id: 'k1', ...m });
     await flush();
     expect((getStorageSync<{ msg: { type: string } }[]>('87') as { msg: { type: string } }[])[0].msg.type).toBe(kind);
-    expect(globalData.unReadMessageNum).toBe(1);
+    expect(useChatStore().unReadMessageNum).toBe(1);
     expect(p.im.sent.at(-1)).toEqual({ id: 'k1', type: 'read', to: '8' });
   });
 
@@ -146,7 +146,7 @@ describe('arriving messages', () => {
     $off('friendMsg', hear);
     expect(seen).toEqual([[expect.objectContaining({ id: 'c1', ext: { type: 'unsubscribed', user_id: 8 } }), '']]);
     expect((getStorageSync<{ msg: { type: string } }[]>('87') as { msg: { type: string } }[])[0].msg.type).toBe('cmd');
-    expect(globalData.unReadMessageNum).toBe(1);
+    expect(useChatStore().unReadMessageNum).toBe(1);
     expect(p.im.sent.at(-1)).toEqual({ id: 'c1', type: 'read', to: '8' });
   });
 
@@ -189,7 +189,7 @@ describe('the unread total', () => {
     setStorageSync('myUsername', '7');
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v);
     calcUnReadSpot({ id: 'x' });
-    expect(globalData.unReadMessageNum).toBe(total);
+    expect(useChatStore().unReadMessageNum).toBe(total);
     expect(fired).toEqual([{ name: EM.unreadspot, values: [{ id: 'x' }] }]);
   });
 
@@ -202,11 +202,11 @@ describe('the unread total', () => {
     setStorageSync('member', member);
     for (const m of member) setStorageSync(`${m.name}7`, [{}]);
     calcUnReadSpot();
-    expect(globalData.unReadMessageNum).toBe(500);
+    expect(useChatStore().unReadMessageNum).toBe(500);
     getItem.mockClear();
     setStorageSync('10427', [{}, {}, {}]);
     calcUnReadSpot();
-    expect(globalData.unReadMessageNum).toBe(502);
+    expect(useChatStore().unReadMessageNum).toBe(502);
     expect(getItem.mock.calls.map(([k]) => k)).toEqual(['tv:10427']);
   });
 });

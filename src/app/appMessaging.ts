@@ -8,12 +8,11 @@ import { disp, EM } from '@/utils/dispatcher';
 import { msgStorage, conversationKey, ownName, storedArray, storedCount } from '@/utils/msgstorage';
 import { msgType } from '@/utils/msgtype';
 import { statusCode, type ImError, type ListenHandlers, type OpenOptions, type ReceivedMessage } from '@/platform/im';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { hideToast, showToast } from '@/platform/feedback';
 import { getCurrentRoute as topRoute, redirectTo } from '@/platform/pages';
 import { $emit } from '@/app/events';
-import { appGlobals } from './globals';
-import { globalData } from './appData';
+import { currentUser, forgetMessagingToken, messagingName, messagingToken, setMessagingToken } from '@/store/session';
+import { useChatStore } from '@/store/chat';
 import { addLaunchStep } from './launch';
 import { LOGIN_PAGE_URL } from '@/api/config';
 
@@ -85,7 +84,7 @@ export function calcUnReadSpot(message?: unknown): void {
     if (e.roomId !== undefined && e.roomId !== null) total += storedCount(conversationKey(String(e.roomId), own, true));
     else if (e.name !== undefined && e.name !== null) total += storedCount(conversationKey(String(e.name), own));
   }
-  globalData.unReadMessageNum = total;
+  useChatStore().unReadMessageNum = total;
   disp.fire(EM.unreadspot, message);
 }
 
@@ -160,7 +159,7 @@ function onError(err: ImError) {
 export const handlers: ListenHandlers = {
   onOpened(e) {
     conn.setPresence();
-    if (e?.accessToken) setStorageSync('myToken', e.accessToken);
+    if (e?.accessToken) setMessagingToken(e.accessToken);
     if (flags.tokenOpening) {
       hideToast();
       flags.tokenOpening = false;
@@ -197,7 +196,7 @@ export function launchMessaging(): void {
   if (flags.launched) return;
   flags.launched = true;
   for (const name of [EM.mainReady, EM.chatroomLeave, EM.sessionRemove, EM.audioFileLoaded, EM.deleteFriend]) disp.on(name, recompute);
-  const user = appGlobals.userInfo;
+  const user = currentUser();
   let passwordOpening = false;
   if (user) {
     $conn.open(passwordOptions(user));
@@ -206,11 +205,11 @@ export function launchMessaging(): void {
   installHandlers();
   // A second, token opening beside a running password opening would drop the first (one session per user).
   if (passwordOpening || conn.isOpened()) return;
-  const token = getStorageSync<string>('myToken');
-  const name = getStorageSync<string | number>('myUsername');
-  if (!token || name === '' || name === null) return;
+  const token = messagingToken();
+  const name = messagingName();
+  if (!token || name === '') return;
   flags.tokenOpening = true;
-  $conn.open({ apiUrl: WebIM.config.apiURL, user: String(name), accessToken: String(token), appKey: WebIM.config.appkey });
+  $conn.open({ apiUrl: WebIM.config.apiURL, user: name, accessToken: token, appKey: WebIM.config.appkey });
 }
 
 let launchRegistered = false;
@@ -258,7 +257,7 @@ export function closeConnection(): void {
   if (pendingOpen) clearTimeout(pendingOpen);
   pendingOpen = null;
   $conn.close();
-  removeStorageSync('myToken');
+  forgetMessagingToken();
 }
 
 /** For tests: a fresh run (flags cleared, connection closed, handlers to be installed again). */

@@ -3,7 +3,6 @@
 import { request, downloadFile } from '@/platform/http';
 import { showToast, showModal } from '@/platform/feedback';
 import { getSystemInfoSync } from '@/platform/system';
-import { setStorageSync } from '@/platform/storage';
 import { runtime } from '@/platform/runtime';
 import { navigateTo } from '@/platform/pages';
 import { getLocalFile } from '@/platform/files';
@@ -11,6 +10,7 @@ import { getSign, type SignHeaders } from '@/api/sign';
 import { config } from '@/api/config';
 import { api } from '@/contract/endpoints';
 import type { ServerReply } from '@/contract/reply';
+import { stored } from './storage';
 
 export interface VersionRecord {
   version?: string | number;
@@ -90,7 +90,7 @@ export function installSaved(path: string): Promise<void> {
       runtime.nativeToast('更新成功');
       if (isResourcePackage(path)) {
         return showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false }).then(() => {
-          setStorageSync('updated', { completed: true, packgePath: path });
+          stored.set('updated', { completed: true, packgePath: path });
           runtime.restart();
         });
       }
@@ -126,7 +126,7 @@ export async function checkUpdater(versionCode: string | number, updatePage: str
     }
     const savedPath = await runtime.saveFile(res.tempFilePath).catch(() => null);
     if (!savedPath) return;
-    setStorageSync('updated', { completed: false, packgePath: savedPath });
+    stored.set('updated', { completed: false, packgePath: savedPath });
     await installSaved(savedPath);
     return;
   }

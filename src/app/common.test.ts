@@ -6,7 +6,7 @@ import { hasShowOauth, confirm, getLocation, FALLBACK_POSITION } from './common'
 import { state } from '@/platform/pages';
 import { useSystemInfo } from '@/platform/system';
 import { navTo, throttle, debounce, validate, formatNumber, resetHelpers, completeTask } from './helpers';
-import { setStorageSync } from '@/platform/storage';
+import { storeUser } from '@/testing/deviceUser';
 import { getCurrentRoute, reLaunch } from '@/platform/pages';
 import { useLocation } from '@/platform/location';
 
@@ -107,7 +107,7 @@ describe('page helpers', () => {
     expect(getCurrentRoute()).toBe('pages/login/login');
     await reLaunch('/pages/tabbar/index');
     await vi.advanceTimersByTimeAsync(300);
-    setStorageSync('USERINFO', { id: 1, user_token: 't' });
+    storeUser({ id: 1, user_token: 't' });
     navTo('/pages/home/msg?type=2');
     await vi.advanceTimersByTimeAsync(100);
     navTo('/pages/home/msg?type=2');

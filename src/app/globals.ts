@@ -1,21 +1,13 @@
-// App-wide values readable from any module (and from the global object).
-import { reactive } from 'vue';
-import type { UserRecord } from '@/contract/reply';
-
-export const appGlobals = reactive({
-  userInfo: null as UserRecord | null,
-  token: null as string | null,
-  IS_DEV: 0,
-});
+// App-wide values readable from the global object, each read from its store.
+import { useStore } from '@/store';
+import { currentToken, currentUser } from '@/store/session';
 
 export function installGlobals(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
-  for (const key of ['userInfo', 'token', 'IS_DEV'] as const) {
-    Object.defineProperty(target, key, {
-      configurable: true,
-      get: () => appGlobals[key],
-      set: (v) => {
-        (appGlobals as Record<string, unknown>)[key] = v;
-      },
-    });
-  }
+  Object.defineProperty(target, 'userInfo', { configurable: true, get: currentUser });
+  Object.defineProperty(target, 'token', { configurable: true, get: currentToken });
+  Object.defineProperty(target, 'IS_DEV', {
+    configurable: true,
+    get: () => useStore().IS_DEV,
+    set: (v: number) => void (useStore().IS_DEV = v),
+  });
 }

@@ -3,14 +3,14 @@
 import { navigateTo, redirectTo, buildUrl, parseUrl } from '@/platform/pages';
 import { showToast, type ToastIcon } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
-import { getStorageSync } from '@/platform/storage';
+import { currentUser } from '@/store/session';
 import { post } from '@/api/request';
 import { api } from '@/contract/endpoints';
 import { LOGIN_PAGE_URL, needLoginPages } from '@/api/config';
 
 export type TaskModel = 'commentStar' | 'addVideo' | 'lookVideo' | 'completeUserInfo';
 
-const signedIn = () => !!getStorageSync('USERINFO');
+const signedIn = () => currentUser() !== null;
 
 let navGate = false;
 /** Opens url for a signed-in user, the sign-in page otherwise; taps within 200 ms are dropped. */

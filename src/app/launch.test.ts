@@ -3,11 +3,12 @@ import { setActivePinia, createPinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { finishUpdateOrCheck, recordLaunch, launch } from './launch';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { storeUser } from '@/testing/deviceUser';
 import { bar, customBarFor } from '@/platform/bar';
 import { useSystemInfo } from '@/platform/system';
 import { isResourcePackage, isNewer } from './checkUpdater';
 import { useStore } from '@/store';
-import { appGlobals } from './globals';
+import { useSession } from '@/store/session';
 import { api } from '@/contract/endpoints';
 
 let p: TestPlatform;
@@ -96,13 +97,13 @@ describe('resource package test', () => {
 
 describe('launch', () => {
   it('restores the stored user, records the launch at the front, measures the bars', async () => {
-    setStorageSync('USERINFO', { id: 3, user_token: 't3' });
+    storeUser({ id: 3, user_token: 't3' });
     setStorageSync('logs', [5, 4]);
     useSystemInfo({ platform: 'android', statusBarHeight: 24 });
     launch();
     await flush();
     expect(useStore().userInfo).toMatchObject({ id: 3 });
-    expect(appGlobals.token).toBe('t3');
+    expect(useSession().token).toBe('t3');
     const logs = getStorageSync<number[]>('logs') as number[];
     expect(logs).toHaveLength(3);
     expect(logs[0]).toBeGreaterThan(5);
@@ -119,25 +120,5 @@ describe('launch', () => {
     recordLaunch(1);
     recordLaunch(2);
     expect(getStorageSync('logs')).toEqual([2, 1]);
-  });
-});
-
-describe('store', () => {
-  it('updateUserInfo merges field by field, keeps old fields, stores and publishes', () => {
-    const s = useStore();
-    s.updateUserInfo({ id: 1, user_token: 'a', user_nickname: '甲', mobile: '138' });
-    s.updateUserInfo({ user_nickname: '乙' });
-    expect(s.userInfo).toEqual({ id: 1, user_token: 'a', user_nickname: '乙', mobile: '138' });
-    expect(getStorageSync('USERINFO')).toEqual(s.userInfo);
-    expect(appGlobals.userInfo).toEqual(s.userInfo);
-    expect(s.token).toBe('a');
-  });
-
-  it('initApp with nothing stored changes nothing', () => {
-    const s = useStore();
-    s.initApp();
-    expect(s.userInfo).toBeNull();
-    expect(s.token).toBeNull();
-    expect(s.themeColor).toBe('#B1835C');
   });
 });

@@ -1,10 +1,9 @@
 // The launch sequence, once per start of the app.
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage';
 import { setScreenOrientation } from '@/platform/system';
 import { runtime } from '@/platform/runtime';
 import { measureBars } from '@/platform/bar';
 import { checkUpdater, installSaved } from './checkUpdater';
-import { useStore } from '@/store';
+import { stored } from './storage';
 
 export interface PendingInstall {
   completed?: boolean;
@@ -15,17 +14,17 @@ export const UPDATE_PAGE = '/pages/user/update';
 
 /** Finishes a pending update or, with none, checks for a new version. */
 export function finishUpdateOrCheck(): void {
-  const rec = getStorageSync<PendingInstall>('updated');
+  const rec = stored.get('updated');
   if (rec && rec.completed === true) {
     const path = rec.packgePath ?? '';
     runtime.removeSavedFile(path).then(
-      () => removeStorageSync('updated'),
+      () => stored.remove('updated'),
       () => undefined, // the record stays; the next launch tries again
     );
     return;
   }
   if (rec && rec.completed === false) {
-    removeStorageSync('updated');
+    stored.remove('updated');
     void installSaved(rec.packgePath ?? '');
     return;
   }
@@ -33,10 +32,10 @@ export function finishUpdateOrCheck(): void {
 }
 
 export function recordLaunch(now = Date.now()): void {
-  const logs = getStorageSync<number[]>('logs');
+  const logs = stored.get('logs');
   const list = Array.isArray(logs) ? logs : [];
   list.unshift(now);
-  setStorageSync('logs', list);
+  stored.set('logs', list);
 }
 
 type Step = () => void;
@@ -47,7 +46,6 @@ export function addLaunchStep(step: Step): void {
 }
 
 export function launch(): void {
-  useStore().initApp();
   setScreenOrientation('portrait-primary');
   finishUpdateOrCheck();
   void measureBars();

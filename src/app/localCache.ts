@@ -1,9 +1,11 @@
 // The local cache of the settings page: everything stored that the app can do
 // without, that is all but the signed-in session, the user's conversations and
 // the pending install (whose saved package would otherwise never be cleaned up).
-import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/platform/storage';
+import { getStorageInfoSync, removeStorageSync } from '@/platform/storage';
+import { OWN_KEYS, USER_SESSION_KEYS, messagingName } from '@/store/session';
+import type { StorageKey } from './storage';
 
-const KEPT = new Set(['USERINFO', 'myUsername', 'myToken', 'member', 'listGroup', 'updated']);
+const KEPT = new Set<string>([...OWN_KEYS, ...USER_SESSION_KEYS, 'updated' satisfies StorageKey]);
 
 export function cacheSizeKb(): number {
   try {
@@ -15,7 +17,7 @@ export function cacheSizeKb(): number {
 
 /** Removes the cache entries; returns the keys removed. */
 export function clearLocalCache(): string[] {
-  const own = String(getStorageSync<string>('myUsername') || '').toLowerCase();
+  const own = messagingName().toLowerCase();
   const removed: string[] = [];
   for (const key of getStorageInfoSync().keys) {
     // Stored conversations are keyed by the peer and the own user name.

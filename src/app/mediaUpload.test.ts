@@ -4,7 +4,7 @@ import { setActivePinia, createPinia } from 'pinia';
 import SparkMD5 from 'spark-md5';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { md5OfBlob } from '@/platform/media';
-import { setStorageSync } from '@/platform/storage';
+import { storeUser } from '@/testing/deviceUser';
 import { resetExpiry } from '@/api/request';
 import { api } from '@/contract/endpoints';
 import { mediaNameOf, uploadByDigest, UPLOADING_TEXT } from './mediaUpload';
@@ -26,7 +26,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   p = installTestPlatform();
   resetExpiry();
-  setStorageSync('USERINFO', { id: 1, user_token: 'tok' });
+  storeUser({ id: 1, user_token: 'tok' });
   p.video.infos[PATH] = { size: 5000, digest: DIGEST };
 });
 

@@ -2,7 +2,8 @@
 // binding): sent under the loading indicator, its user stored on success.
 import { post } from '@/api/request';
 import { showToast, showLoading, hideLoading } from '@/platform/feedback';
-import { showNoAnswer, storeUser } from './signIn';
+import { showNoAnswer } from './signIn';
+import { signInUser } from '@/store/session';
 import type { Fields } from '@/contract/signature';
 import type { UserRecord } from '@/contract/reply';
 
@@ -23,6 +24,6 @@ export async function postNewAccount(path: string, fields: Fields): Promise<{ us
     showToast({ title: res.msg, icon: 'none' });
     return null;
   }
-  storeUser(user);
+  signInUser(user);
   return { user, msg: res.msg };
 }

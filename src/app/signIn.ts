@@ -1,43 +1,14 @@
 // What every way of signing in ends with, the messaging account registration
 // of new accounts, and sign-out.
-import { setStorageSync, getStorageSync, removeStorageSync } from '@/platform/storage';
 import { $emit } from '@/app/events';
 import { reLaunch, switchTab } from '@/platform/pages';
 import { showToast } from '@/platform/feedback';
-import { useStore } from '@/store';
+import { clearUser, setMessagingName, signInUser } from '@/store/session';
 import { openAfterSignIn, registerMessagingUser, closeConnection } from './appMessaging';
 import { LOGIN_PAGE_URL } from '@/api/config';
 import type { UserRecord } from '@/contract/reply';
 
 export const HOME_TAB = '/pages/tabbar/index';
-
-/** Keys that belong to the signed-in user's session; a different user must not inherit them. */
-export const USER_SESSION_KEYS = ['myToken', 'member', 'listGroup'];
-
-/**
- * Before a new user's record is stored: when a different user was signed in on
- * this device, that user's session keys go; everything else on the device stays.
- */
-export function forgetOtherUser(user: UserRecord): void {
-  const prevName = getStorageSync<string | number>('myUsername');
-  const prevRec = getStorageSync<UserRecord>('USERINFO');
-  const prev = prevName !== '' ? String(prevName) : prevRec ? String(prevRec.id) : '';
-  if (prev && prev !== String(user.id)) for (const k of USER_SESSION_KEYS) removeStorageSync(k);
-  const store = useStore();
-  // The store merges field by field: another user's fields must not survive.
-  if (store.userInfo && String(store.userInfo.id) !== String(user.id)) store.userInfo = null;
-}
-
-/** Steps 1-2: the record stored and handed to the store. */
-export function storeUser(user: UserRecord): void {
-  forgetOtherUser(user);
-  setStorageSync('USERINFO', user);
-  useStore().updateUserInfo(user);
-}
-
-export function storeUsername(user: UserRecord): void {
-  setStorageSync('myUsername', String(user.id));
-}
 
 export interface CompletionOptions {
   /** The SMS-code sign-in relaunches at the home tab; the others switch to it. */
@@ -46,8 +17,8 @@ export interface CompletionOptions {
 
 /** The sign-in completion of the password, SMS-code and WeChat sign-ins. */
 export function completeSignIn(user: UserRecord, o: CompletionOptions = {}): void {
-  storeUser(user);
-  storeUsername(user);
+  signInUser(user);
+  setMessagingName(user);
   $emit('loginSuccess');
   openAfterSignIn(user);
   void (o.relaunch ? reLaunch(HOME_TAB) : switchTab(HOME_TAB)).catch(() => undefined);
@@ -105,7 +76,7 @@ export function signOut(): Promise<void> {
   } catch {
     // an already closed connection does not hold up the sign-out
   }
-  useStore().clearUser();
+  clearUser();
   return reLaunch(LOGIN_PAGE_URL).catch(() => undefined);
 }
 

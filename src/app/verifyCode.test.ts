@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { appGlobals } from './globals';
+import { useStore } from '@/store';
 import { mobileCheck } from '@/domain/loginRules';
 import CodeButton from '@/components/CodeButton.vue';
 
@@ -12,11 +12,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   p = installTestPlatform();
-  appGlobals.IS_DEV = 1;
+  useStore().IS_DEV = 1;
 });
 afterEach(() => {
   vi.useRealTimers();
-  appGlobals.IS_DEV = 0;
+  useStore().IS_DEV = 0;
 });
 
 function button(props: Record<string, unknown> = {}) {
@@ -77,7 +77,7 @@ describe('code button', () => {
     [1, '123456'],
     [0, null],
   ])('development flag %j: is_test sent, code handed over %j', async (dev, handed) => {
-    appGlobals.IS_DEV = dev;
+    useStore().IS_DEV = dev;
     p.http.respond = () => ({ data: { code: 1, msg: 'ok', data: { code: '123456' } } });
     const w = button({ type: 3 });
     await w.trigger('click');

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { post } from '@/api/request';
 import { api } from '@/contract/endpoints';
-import { appGlobals } from './globals';
+import { useStore } from '@/store';
 import { showToast } from '@/platform/feedback';
 import { showNoAnswer } from './signIn';
 import type { ServerReply } from '@/contract/reply';
@@ -79,7 +79,7 @@ export function useCodeButton(colors: CodeColors): CodeButton {
     state.text = CODE_SENDING_TEXT;
     state.color = colors.sending;
     const fields: Record<string, string | number> = { mobile: r.mobile, type: r.type };
-    if (r.withTest) fields.is_test = appGlobals.IS_DEV;
+    if (r.withTest) fields.is_test = useStore().IS_DEV;
     if (r.user_id !== undefined) fields.user_id = r.user_id;
     let res: ServerReply<{ code?: string | number } | null>;
     try {
@@ -97,7 +97,7 @@ export function useCodeButton(colors: CodeColors): CodeButton {
     countdown();
     const code = res.data && typeof res.data === 'object' && res.data.code !== undefined ? String(res.data.code) : null;
     // Filled in only while the app runs in development mode.
-    return { sent: true, code: appGlobals.IS_DEV === 1 ? code : null };
+    return { sent: true, code: useStore().IS_DEV === 1 ? code : null };
   }
 
   const touch = () => {

@@ -2,12 +2,12 @@
 // to the server, which signs in the bound account or asks for a phone binding.
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/pages';
-import { setStorageSync } from '@/platform/storage';
 import { wechatLogin, wechatUserInfo, type WechatProfile } from '@/platform/wechat';
 import { post } from '@/api/request';
 import { api } from '@/contract/endpoints';
 import { completeSignIn, showNoAnswer } from './signIn';
 import type { UserRecord } from '@/contract/reply';
+import { stored } from './storage';
 
 export const WECHAT_FAIL_TEXT = '微信登录失败，请稍后再试';
 export const WECHAT_PROFILE_FAIL_TEXT = '未能获取微信资料，请稍后再试';
@@ -47,7 +47,7 @@ export async function wechatSignIn(): Promise<void> {
     showToast({ title: res.msg, icon: 'success' });
     completeSignIn(res.data.userinfo);
   } else if (String(res.code) === '-999') {
-    setStorageSync('wechatinfo', { ...profile, wx_ticket: res.data?.wx_ticket ?? '' } satisfies StoredWechat);
+    stored.set('wechatinfo', { ...profile, wx_ticket: res.data?.wx_ticket ?? '' } satisfies StoredWechat);
     void navigateTo(BIND_PHONE_PAGE).catch(() => undefined);
   }
 }

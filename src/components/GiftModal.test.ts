@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { setActivePinia, createPinia } from 'pinia';
 import GiftModal, { type Gift } from './GiftModal.vue';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { setStorageSync } from '@/platform/storage';
+import { storeUser } from '@/testing/deviceUser';
 import { $emit } from '@/app/events';
 import { resetHelpers } from '@/app/helpers';
 import { api } from '@/contract/endpoints';
@@ -46,7 +46,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   p = installTestPlatform();
   resetHelpers();
-  setStorageSync('USERINFO', { id: 1, user_token: 't' });
+  storeUser({ id: 1, user_token: 't' });
   balance = 50;
   Object.assign(svga, { loads: [], loops: [], fail: false, finish: null });
   sendAnswer = { code: 1, msg: '打赏成功' };

@@ -1,7 +1,7 @@
 // What the clan pages do alike: the member search, and opening a member's page.
 import type { Ref } from 'vue';
 import { navigateTo, hideKeyboard, buildUrl } from '@/platform/pages';
-import { getStorageSync } from '@/platform/storage';
+import { currentUser } from '@/store/session';
 import { toast } from '@/app/common';
 import { keywordProblem } from '@/domain/clan';
 
@@ -16,8 +16,7 @@ export function searchMembers(familyId: string, keyword: Ref<string>): void {
 
 /** The signed-in user's record as stored. */
 export function storedUser(): { id?: number | string; head_img?: string; user_nickname?: string } {
-  const u = getStorageSync<Record<string, unknown>>('USERINFO');
-  return u && typeof u === 'object' ? (u as { id?: number | string; head_img?: string; user_nickname?: string }) : {};
+  return currentUser() ?? {};
 }
 
 /**

@@ -1,6 +1,6 @@
 // What the clan feed, a post's detail and the posting page share: the post
 // record, the video cover and the comment guard.
-import { getStorageSync } from '@/platform/storage';
+import { currentUser } from '@/store/session';
 import type { UserRecord } from '@/contract/reply';
 
 /** A clan post (clan dynamic) as the feed and the detail answer it. */
@@ -55,7 +55,7 @@ export class CommentGuard {
 
 /** The chat room's `username`: who talks (the stored user) to whom (the post's author). */
 export function chatTarget(authorId: number | string, authorNickname: string): string {
-  const me = getStorageSync<UserRecord>('USERINFO') || ({} as Partial<UserRecord>);
+  const me: Partial<UserRecord> = currentUser() ?? {};
   return JSON.stringify({
     myName: String(me.id ?? ''),
     myUserName: me.user_name ?? '',

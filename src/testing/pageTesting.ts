@@ -5,7 +5,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { setActivePinia, createPinia } from 'pinia';
 import AppShell from '@/platform/ui/AppShell.vue';
 import { setPageResolver, reLaunch, navigateTo, state, onLoad } from '@/platform/pages';
-import { setStorageSync } from '@/platform/storage';
+import { storeUser } from './deviceUser';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { MediaImpl } from '@/platform/media';
 import type { RequestOptions } from '@/platform/http';
@@ -63,7 +63,7 @@ export async function openPage(url: string, backend: Backend, own: string[]): Pr
   let harness: Harness;
   const p = installTestPlatform({ media });
   resetHelpers();
-  setStorageSync('USERINFO', { id: 1, user_token: 't', user_nickname: '我' });
+  storeUser({ id: 1, user_token: 't', user_nickname: '我' });
   p.http.respond = (o: RequestOptions) => {
     const path = o.url.replace(/^.*\/api\//, '');
     const fields = Object.fromEntries(Object.entries((o.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]));

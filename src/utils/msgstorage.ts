@@ -4,6 +4,7 @@
 import { getStorageSync, onStorageWrite, setStorageSync } from '@/platform/storage';
 import { parseEmoji } from './emoji';
 import { msgType } from './msgtype';
+import { messagingName } from '@/store/session';
 import type { Segment } from '@/platform/im';
 
 /** Newest messages kept per conversation and entry; the server keeps the whole record. */
@@ -29,10 +30,7 @@ export interface StoredMessage {
 type NewChatMsg = (msg: StoredMessage, kind: string, list: StoredMessage[], key: string) => void;
 
 /** The own messaging user name, as stored at sign-in. */
-export function ownName(): string {
-  const v = cached('myUsername');
-  return v === '' || v === null || v === undefined ? '' : String(v);
-}
+export const ownName = messagingName;
 
 /** The peer's name (a room's id, kept as it is) followed by the own name, names lower-cased. */
 export function conversationKey(peer: string | number, own: string | number = ownName(), room = false): string {

@@ -2,7 +2,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { openPage, api, type Harness } from '@/testing/pageTesting';
 import { navigateTo, buildUrl } from '@/platform/pages';
-import { removeStorageSync } from '@/platform/storage';
+import { forgetStoredUser } from '@/testing/deviceUser';
 
 const OWN = ['/pages/home/play_video', '/pages/home/video_detail'];
 const tid = (id: string) => `[data-testid="${id}"]`;
@@ -36,7 +36,7 @@ describe('video player', () => {
     h = await openPage(buildUrl('/pages/home/play_video', { url: VIDEO }), {}, OWN);
     await navigateTo(buildUrl('/pages/home/play_video', { url: VIDEO }));
     await h.settle();
-    removeStorageSync('USERINFO');
+    forgetStoredUser();
     await navigateTo(buildUrl('/pages/home/play_video', { url: VIDEO }));
     await h.settle();
     expect(lookVideo(h)).toEqual([

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
 import { typeTestId } from '@/testing/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { storeUser, storedUser } from '@/testing/deviceUser';
 import { navigateTo, state } from '@/platform/pages';
 import { $on, $off, $emit } from '@/app/events';
 import { useCropper, cropGeometry, type CropperOptions } from '@/platform/cropper';
 import { installWechatDouble, installDeviceDouble } from '@/platform/testing';
-import { appGlobals } from '@/app/globals';
+import { useStore } from '@/store';
 import { useSystemInfo } from '@/platform/system';
 
 const messaging = vi.hoisted(() => ({
@@ -38,7 +39,6 @@ afterEach(() => {
   h?.unmount();
   h = null;
   vi.useRealTimers();
-  appGlobals.IS_DEV = 0;
 });
 
 const LOGIN_PAGES = ['/pages/login/login', '/pages/login/codeLogin', '/pages/login/register', '/pages/login/bind_phone', '/pages/login/resetpassword', '/pages/login/user_set', '/pages/login/upload'];
@@ -82,7 +82,7 @@ describe('password sign-in', () => {
     await tapButton(x, '登录');
     $off('loginSuccess', onLogin);
     expect(x.sent(api.user.user_name_login)).toEqual([{ mobile: '13800000000', password: 'abc123', uuid: 'dev-9' }]);
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42, user_token: 'tok' });
+    expect(storedUser()).toMatchObject({ id: 42, user_token: 'tok' });
     expect(getStorageSync('myUsername')).toBe('42');
     expect(heard).toBe(1);
     expect(x.top().route).toBe('/pages/tabbar/index');
@@ -118,12 +118,12 @@ describe('password sign-in', () => {
 
 describe('SMS-code sign-in', () => {
   it('fills the code in development mode, relaunches at the home tab and resets a kept push id', async () => {
-    appGlobals.IS_DEV = 1;
     const x = await open('/pages/login/codeLogin', {
       [api.common.getverifycode]: () => ({ code: 1, msg: '验证码已发送', data: { code: '246810' } }),
       [api.user.user_mobile_login]: () => ({ ...signedIn, data: { userinfo: { ...USER, client_id: 'cid-1' } } }),
       [api.common.set_client_id]: () => ({ code: 1 }),
     });
+    useStore().IS_DEV = 1;
     await tapButton(x, '登录');
     expect(x.toasts().at(-1)).toBe('请填写正确手机号码');
     await type(x, 'mobile', '13800000000');
@@ -135,7 +135,7 @@ describe('SMS-code sign-in', () => {
     expect(x.sent(api.user.user_mobile_login)).toEqual([{ mobile: '13800000000', scene: 'mobile_login', code: '246810', code_id: '1' }]);
     expect(x.top().route).toBe('/pages/tabbar/index');
     expect(x.sent(api.common.set_client_id)).toEqual([{ client_id: '' }]);
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42, client_id: '' });
+    expect(storedUser()).toMatchObject({ id: 42, client_id: '' });
     expect(x.toasts().at(-1)).toBe('登录成功');
   });
 });
@@ -185,11 +185,11 @@ describe('WeChat sign-in', () => {
 describe('phone binding', () => {
   const WX = { openId: 'o1', nickName: '微信', avatarUrl: 'a', sex: 0, unionId: 'u1', authType: 'weixin', wx_ticket: 'tk' };
   async function openBinding(reply: Record<string, unknown>) {
-    appGlobals.IS_DEV = 1;
     const x = await open('/pages/login/login', {
       [api.common.getverifycode]: () => ({ code: 1, msg: '验证码已发送', data: { code: '135790' } }),
       [api.user.bind_wechat_account]: () => reply as never,
     });
+    useStore().IS_DEV = 1;
     setStorageSync('wechatinfo', WX);
     await navigateTo('/pages/login/bind_phone');
     await x.settle();
@@ -248,7 +248,7 @@ describe('phone binding', () => {
     await tapButton(x, '确定');
     expect(x.toasts().at(-1)).toBe(text);
     expect(messaging.opened).toHaveLength(0);
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
+    expect(storedUser()).toMatchObject({ id: 42 });
     expect(x.top().route).toBe('/pages/login/bind_phone');
   });
 
@@ -263,11 +263,11 @@ describe('phone binding', () => {
 
 describe('registration', () => {
   it('stores the user, relaunches at the first profile after 1 s with nothing behind, raises no loginSuccess', async () => {
-    appGlobals.IS_DEV = 1;
     const x = await open('/pages/login/register', {
       [api.common.getverifycode]: () => ({ code: 1, msg: '验证码已发送', data: { code: '112233' } }),
       [api.user.user_register]: () => ({ code: 1, msg: '注册成功', data: { userinfo: USER } }),
     });
+    useStore().IS_DEV = 1;
     let heard = 0;
     const onLogin = () => void (heard += 1);
     $on('loginSuccess', onLogin);
@@ -283,7 +283,7 @@ describe('registration', () => {
     await tapButton(x, '注册');
     $off('loginSuccess', onLogin);
     expect(x.sent(api.user.user_register)).toEqual([{ mobile: '13800000000', type: '1', password: 'abc123', code: '112233', invite_code: '' }]);
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
+    expect(storedUser()).toMatchObject({ id: 42 });
     expect(getStorageSync('myUsername')).toBe('42');
     expect(messaging.opened).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(999);
@@ -297,11 +297,11 @@ describe('registration', () => {
   });
 
   async function fillRegistration(reply: Record<string, unknown>) {
-    appGlobals.IS_DEV = 1;
     const x = await open('/pages/login/register', {
       [api.common.getverifycode]: () => ({ code: 1, msg: '验证码已发送', data: { code: '112233' } }),
       [api.user.user_register]: () => reply as never,
     });
+    useStore().IS_DEV = 1;
     await type(x, 'mobile', '13800000000');
     await x.click('.code-btn');
     await type(x, 'password', 'abc123');
@@ -320,7 +320,7 @@ describe('registration', () => {
     messaging.answer = error;
     const x = await fillRegistration({ code: 1, msg: '注册成功', data: { userinfo: USER } });
     expect(x.sent(api.user.user_register)[0]).toMatchObject({ invite_code: 'AB12' });
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
+    expect(storedUser()).toMatchObject({ id: 42 });
     // An existing messaging account is this user's account; any other failure opens no connection.
     const ok = error === 'duplicate_unique_property_exists';
     expect(messaging.opened).toHaveLength(ok ? 1 : 0);
@@ -339,7 +339,7 @@ describe('registration', () => {
     expect(x.top().route).toBe('/pages/login/register');
     expect((x.find('[data-testid="password"]') as HTMLInputElement).value).toBe('abc123');
     expect(x.find('[data-testid="agree"]')?.getAttribute('aria-checked')).toBe('true');
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 1 });
+    expect(storedUser()).toMatchObject({ id: 1 });
   });
 });
 
@@ -356,7 +356,7 @@ describe('first profile', () => {
         return first;
       },
     });
-    setStorageSync('USERINFO', RECORD);
+    storeUser(RECORD);
     expect(x.text('[data-testid="sex"]')).toContain('男');
     $emit('upHeadImg', avatarOf(5));
     $emit('upHeadImg', avatarOf(6));
@@ -366,7 +366,7 @@ describe('first profile', () => {
 
     await tapButton(x, '开始体验');
     expect(x.toasts().at(-1)).toBe('昵称已被使用');
-    expect(getStorageSync('USERINFO')).toEqual(RECORD);
+    expect(storedUser()).toEqual(RECORD);
     expect((x.find('[data-testid="nickname"]') as HTMLInputElement).value).toBe('阿明');
 
     await tapButton(x, '开始体验');
@@ -375,7 +375,7 @@ describe('first profile', () => {
       { user_nickname: '阿明', head_img: '6', sex: '1' },
     ]);
     expect(x.toasts().at(-1)).toBe('设置成功');
-    expect(getStorageSync('USERINFO')).toEqual({ ...RECORD, head_img: 'http://test/uploads/6.png', sex: 1, user_nickname: '阿明' });
+    expect(storedUser()).toEqual({ ...RECORD, head_img: 'http://test/uploads/6.png', sex: 1, user_nickname: '阿明' });
     await vi.advanceTimersByTimeAsync(1499);
     await x.settle();
     expect(x.top().route).toBe('/pages/login/user_set');
@@ -386,13 +386,13 @@ describe('first profile', () => {
 
   it('"跳过" saves nothing and shows the home tab at once', async () => {
     const x = await open('/pages/login/user_set');
-    setStorageSync('USERINFO', RECORD);
+    storeUser(RECORD);
     $emit('upHeadImg', avatarOf(5));
     await type(x, 'nickname', '阿明');
     await x.click('.first-profile__skip');
     expect(x.top().route).toBe('/pages/tabbar/index');
     expect(x.sent(api.user.edit_userInfo)).toEqual([]);
-    expect(getStorageSync('USERINFO')).toEqual(RECORD);
+    expect(storedUser()).toEqual(RECORD);
   });
 });
 
@@ -410,7 +410,7 @@ describe('first profile and the avatar cropper', () => {
       return { load: (src) => void loads.push(src), crop: () => Promise.resolve('blob:crop#/avatar.png'), destroy: () => undefined };
     });
     const x = await open('/pages/login/user_set', { [api.user.edit_userInfo]: () => ({ code: 1, msg: 'ok' }) });
-    setStorageSync('USERINFO', USER);
+    storeUser(USER);
     x.p.http.uploadRespond = () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: [{ id: 77, path: 'http://test/uploads/a.png' }] }) });
     await tapButton(x, '开始体验');
     expect(x.toasts().at(-1)).toBe('头像不能为空哦');
@@ -442,7 +442,7 @@ describe('first profile and the avatar cropper', () => {
     await tapButton(x, '开始体验');
     expect(x.sent(api.user.edit_userInfo)).toEqual([{ user_nickname: '阿明', head_img: '77', sex: '2' }]);
     expect(x.toasts().at(-1)).toBe('设置成功');
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42, head_img: 'http://test/uploads/a.png', sex: 2, user_nickname: '阿明' });
+    expect(storedUser()).toMatchObject({ id: 42, head_img: 'http://test/uploads/a.png', sex: 2, user_nickname: '阿明' });
     await vi.advanceTimersByTimeAsync(1550);
     await x.settle();
     expect(x.top().route).toBe('/pages/tabbar/index');

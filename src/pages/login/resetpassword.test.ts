@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
 import { typeTestId } from '@/testing/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { storeUser, storedUser } from '@/testing/deviceUser';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
 vi.mock('@/app/appMessaging', () => ({
@@ -27,7 +28,7 @@ afterEach(() => {
 
 async function open(backend: Backend = {}) {
   h = await openPage('/pages/login/resetpassword', backend, PAGES);
-  setStorageSync('USERINFO', USER);
+  storeUser(USER);
   setStorageSync('myUsername', '42');
   setStorageSync('logs', [1]);
   return h;
@@ -86,7 +87,7 @@ describe('password reset', () => {
     await x.settle();
     expect(x.top().route).toBe('/pages/login/resetpassword');
     expect((x.find('[data-testid="mobile"]') as HTMLInputElement).value).toBe('123');
-    expect(getStorageSync('USERINFO')).toMatchObject({ id: 42 });
+    expect(storedUser()).toMatchObject({ id: 42 });
     expect(messaging.closed).toBe(0);
   });
 
@@ -109,12 +110,12 @@ describe('password reset', () => {
     await vi.advanceTimersByTimeAsync(999);
     await x.settle();
     expect(x.top().route).toBe('/pages/login/resetpassword');
-    expect(getStorageSync('USERINFO')).not.toBe('');
+    expect(storedUser()).not.toBe('');
     await vi.advanceTimersByTimeAsync(1);
     await x.settle();
     expect(x.top().route).toBe('/pages/login/login');
     expect(x.p.feedback.toasts.filter((t) => t.title === '密码修改成功')).toHaveLength(1);
-    expect({ signedOut: getStorageSync('USERINFO') === '' && getStorageSync('myUsername') === '', closed: messaging.closed }).toEqual(want);
+    expect({ signedOut: storedUser() === '' && getStorageSync('myUsername') === '', closed: messaging.closed }).toEqual(want);
     // Nothing else the device keeps goes.
     expect(getStorageSync('logs')).toEqual([1]);
   });

@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Answer, type Harness, type Backend } from '@/testing/pageTesting';
 import { $emit, listenerCount } from '@/app/events';
 import { firePage, renderedPages, switchTab, navigateBack } from '@/platform/pages';
-import { removeStorageSync, setStorageSync } from '@/platform/storage';
+import { storeUser, forgetStoredUser } from '@/testing/deviceUser';
 
 const review = vi.hoisted(() => ({ on: false }));
 vi.mock('@/app/common', async (orig) => {
@@ -129,7 +129,7 @@ describe('genealogy tab', () => {
     await x.settle();
     expect(x.toasts()).toEqual(['服务繁忙']);
     expect(x.text('.ft-tab__title')).toBe('甲');
-    removeStorageSync('USERINFO');
+    forgetStoredUser();
     const sent = x.sent(api.family.get_my_family).length;
     firePage(tabEntry(), 'show');
     await x.settle();
@@ -140,7 +140,7 @@ describe('genealogy tab', () => {
   it('shows "去登录" to a user who was signed out when the tab was made; a sign-in elsewhere loads the clan while hidden', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const x = await openPage('/pages/family/zuxun', { [api.family.get_my_family]: () => ({ code: 1, data: [clan(100003, '王氏')] }) }, [TAB]);
-    removeStorageSync('USERINFO');
+    forgetStoredUser();
     await switchTab(TAB);
     await x.settle();
     h = x;
@@ -149,7 +149,7 @@ describe('genealogy tab', () => {
     expect(x.find('[data-testid="family-loading"]')).not.toBeNull();
     await x.click('.ft-tab__login');
     expect(x.top().route).toBe('/pages/login/login');
-    setStorageSync('USERINFO', { id: 1, user_token: 't', user_nickname: '我' });
+    storeUser({ id: 1, user_token: 't', user_nickname: '我' });
     $emit('loginSuccess');
     await x.settle();
     expect(x.sent(api.family.get_my_family)).toHaveLength(1);

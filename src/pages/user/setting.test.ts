@@ -3,11 +3,12 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { storeUser, storedUser } from '@/testing/deviceUser';
 import { addLocalFile } from '@/platform/files';
 import { useSystemInfo } from '@/platform/system';
 import { firePage, navigateBack, state } from '@/platform/pages';
 import { useStore } from '@/store';
-import { appGlobals } from '@/app/globals';
+import { useSession } from '@/store/session';
 import { checkUpdater } from '@/app/checkUpdater';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
@@ -37,14 +38,13 @@ const tap = async (x: Harness, text: string) => {
 describe('settings', () => {
   it('sign-out closes the connection, forgets the user in storage, store and globals, and leaves only the sign-in page', async () => {
     const x = await open('/pages/user/setting');
-    useStore().initApp();
-    expect(appGlobals.token).toBe('t');
+    expect(useSession().token).toBe('t');
     await tap(x, '退出登录');
     expect(x.p.feedback.modals.at(-1)).toMatchObject({ title: '退出登录', content: '您确定要退出登录吗？' });
     expect(messaging.closed).toBe(1);
-    expect(getStorageSync('USERINFO')).toBe('');
+    expect(storedUser()).toBe('');
     expect(useStore().userInfo).toBeNull();
-    expect(appGlobals.token).toBeNull();
+    expect(useSession().token).toBeNull();
     expect(state.stack.map((e) => e.route)).toEqual(['/pages/login/login']);
   });
 
@@ -63,7 +63,7 @@ describe('settings', () => {
     expect(x.toasts().at(-1)).toBe('清除缓存成功');
     expect(x.text('[data-testid="cache-size"]')).toBe('0kb');
     expect(getStorageSync('history')).toBe('');
-    expect(getStorageSync('USERINFO')).not.toBe('');
+    expect(storedUser()).not.toBe('');
     expect(getStorageSync('peerab42')).toEqual([{ msg: 'hi' }]);
     expect(getStorageSync('updated')).toMatchObject({ packgePath: 'p' });
     const modals = x.p.feedback.modals.length;
@@ -96,7 +96,7 @@ describe('settings menu', () => {
     await tap(x, title);
     expect(x.top().route).toBe(route);
     const y = await open('/pages/user/setting');
-    setStorageSync('USERINFO', '');
+    storeUser('');
     await tap(y, title);
     expect(y.top().route).toBe('/pages/login/login');
   });
