@@ -62,8 +62,9 @@ export async function userRecord(ctx: RecordCtx, user: User, token?: string): Pr
   };
 }
 
-async function signedIn(ctx: Ctx, rc: RecordCtx, user: User, msg: string): Promise<Reply> {
-  return ctx.ok({ userinfo: await userRecord(rc, user, await issueToken(rc.db, user.id)) }, msg);
+/** The reply of a sign-in: the user record with a new token, written through `db` (the handler's or its `ctx.tx`). */
+async function signedIn(ctx: Ctx, db: Queryable, user: User, msg: string): Promise<Reply> {
+  return ctx.ok({ userinfo: await userRecord({ db, baseUrl: ctx.baseUrl }, user, await issueToken(db, user.id)) }, msg);
 }
 
 function mobileField(ctx: Ctx): string {
@@ -100,7 +101,7 @@ export default handlers('user', {
       const row = await credentialsByMobile(ctx.db, mobile);
       // One answer for an unknown number and a wrong password.
       if (!row || !(await verifyPassword(row.password_hash, password))) throw new Refusal(REFUSAL.wrongLogin);
-      return ctx.tx(async (db) => signedIn(ctx, { db, baseUrl: ctx.baseUrl }, (await userById(db, row.id))!, '登录成功'));
+      return ctx.tx(async (db) => signedIn(ctx, db, (await userById(db, row.id))!, '登录成功'));
     },
   },
 
@@ -112,7 +113,7 @@ export default handlers('user', {
       const user = await userByMobile(ctx.db, mobile);
       if (!user) throw new Refusal(REFUSAL.mobileUnknown);
       await consumeCode(ctx.db, mobile, 3, code);
-      return signedIn(ctx, ctx, user, '登录成功');
+      return signedIn(ctx, ctx.db, user, '登录成功');
     },
   },
 
@@ -140,7 +141,7 @@ export default handlers('user', {
           user_nickname: `用户${mobile.slice(-4)}`,
           invite_code: inviteCode,
         });
-        return signedIn(ctx, { db, baseUrl: ctx.baseUrl }, user, '注册成功');
+        return signedIn(ctx, db, user, '注册成功');
       });
     },
   },
@@ -178,7 +179,7 @@ export default handlers('user', {
       const acc = await exchangeCode(ctx.db, authCode);
       if (!acc) throw new Refusal(REFUSAL.wechatRetry);
       const bound = await boundUserId(ctx.db, acc.union_id);
-      if (bound !== null) return signedIn(ctx, ctx, (await userById(ctx.db, bound))!, '登录成功');
+      if (bound !== null) return signedIn(ctx, ctx.db, (await userById(ctx.db, bound))!, '登录成功');
       // Not bound yet: a ticket that stands for this identity until the phone binding.
       const ticket = randomBytes(24).toString('hex');
       await addTicket(ctx.db, sha(ticket), {
@@ -235,7 +236,7 @@ export default handlers('user', {
         }
         await addBinding(db, { union_id: wx.union_id, open_id: wx.open_id, user_id: user.id, avatar_url: wx.avatar_url });
         await deleteTickets(db, wx.union_id);
-        return signedIn(ctx, { db, baseUrl: ctx.baseUrl }, user, '绑定成功');
+        return signedIn(ctx, db, user, '绑定成功');
       });
     },
   },

@@ -3,6 +3,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
+import { countRows } from './count.js';
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
 
@@ -30,13 +31,13 @@ export async function checkRate(db: Queryable, mobile: string, type: number, now
     .where('type', '=', type)
     .executeTakeFirst();
   if (last?.t != null && now - Number(last.t) < RESEND_INTERVAL_S) throw new Refusal(REFUSAL.codeTooSoon);
-  const hour = await db
-    .selectFrom('verify_codes')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('mobile', '=', mobile)
-    .where('created_at', '>', now - 3600)
-    .executeTakeFirstOrThrow();
-  if (Number(hour.n) >= PER_HOUR) throw new Refusal(REFUSAL.codeTooMany);
+  const lastHour = await countRows(
+    db
+      .selectFrom('verify_codes')
+      .where('mobile', '=', mobile)
+      .where('created_at', '>', now - 3600),
+  );
+  if (lastHour >= PER_HOUR) throw new Refusal(REFUSAL.codeTooMany);
 }
 
 /** A new 6-digit code for the mobile and purpose; earlier unused ones of that purpose are void. */

@@ -1,6 +1,7 @@
 // The messaging service's records: its registered users (named by the app
 // user's id) and the access tokens handed out at an opening, each bound to
 // the app sign-in whose token opened the session.
+import { countRows } from './count.js';
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
 
@@ -8,12 +9,8 @@ export async function isImUser(db: Queryable, username: string): Promise<boolean
   return !!(await db.selectFrom('im_users').select('username').where('username', '=', username).executeTakeFirst());
 }
 
-export async function imUserCount(db: Queryable): Promise<number> {
-  const row = await db
-    .selectFrom('im_users')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function imUserCount(db: Queryable): Promise<number> {
+  return countRows(db.selectFrom('im_users'));
 }
 
 export async function addImUser(db: Queryable, username: string, userId: number, nickname: string): Promise<void> {
