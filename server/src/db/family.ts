@@ -25,7 +25,7 @@
  *   (attachment ids joined by ","), `board_id`, `native`, `address`, `phone`,
  *   `intro` (biography). For hand-added persons also `nickname`, `avatar`
  *   (attachment id), `sex`, `birthday`; an account's are in `users`. A person without
- *   a row is alive with nothing recorded (see `personOf`).
+ *   a row is alive with nothing recorded.
  * - `family_defaults`: the clan a user made default; `myFamilies` lists it first and
  *   the others by joining time.
  * - `family_generations`: the generation name (字辈) of each `level` of a clan.
@@ -99,16 +99,6 @@ export async function roleIn(db: Queryable, userId: number, familyId: number): P
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return (row?.role as Role | undefined) ?? 0;
-}
-
-/** Founder or authorised person of that clan: may change its tree, members and texts. */
-export async function canEditClan(db: Queryable, userId: number, familyId: number): Promise<boolean> {
-  const role = await roleIn(db, userId, familyId);
-  return role === ROLE.founder || role === ROLE.authorised;
-}
-
-export async function isFounder(db: Queryable, userId: number, familyId: number): Promise<boolean> {
-  return (await roleIn(db, userId, familyId)) === ROLE.founder;
 }
 
 /** Whether the two persons are members of one clan. */
@@ -354,11 +344,6 @@ export async function clanPersons(db: Queryable, familyId: number): Promise<Pers
     .orderBy('m.user_id')
     .execute();
   return rows.map(toPerson);
-}
-
-export async function personOf(db: Queryable, familyId: number, userId: number): Promise<Person | null> {
-  const row = await personQuery(db).where('m.family_id', '=', familyId).where('m.user_id', '=', userId).executeTakeFirst();
-  return row ? toPerson(row) : null;
 }
 
 /** The URL of a stored upload path ('' stays ''). */

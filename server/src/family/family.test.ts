@@ -5,11 +5,12 @@ import { post, signIn, testServer } from '../testing.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { DEMO_CLAN_ACCOUNTS } from '../db/demo-family.js';
 import { addApply, linkApplyMessages } from '../db/clans.js';
-import { addMember, addRobot, canEditClan, createFamily, memberOf, reserveFamilyId, ROLE } from '../db/family.js';
+import { addMember, addRobot, createFamily, memberOf, reserveFamilyId, ROLE } from '../db/family.js';
 import { ACTION, addMessage, MSGTYPE } from '../db/messages.js';
 import { setLinks } from '../db/relations.js';
 import { createUser } from '../db/users.js';
 import { REFUSAL } from '../refusals.js';
+import { hasRight } from '../rights.js';
 import { kinTerms, type KinPerson } from './kin.js';
 import type { TreeNode, TreeRecord } from './tree.js';
 
@@ -179,7 +180,7 @@ describe('who may read and change the tree', () => {
   });
 
   it('lets the founder and an authorised person edit, and an editor of another clan not', async () => {
-    expect(await canEditClan(app.db, (await memberOf(app.db, id('演示用户'), familyId))!.user_id, familyId)).toBe(true);
+    expect(await hasRight(app.db, (await memberOf(app.db, id('演示用户'), familyId))!.user_id, familyId, 'editTree')).toBe(true);
     expect((await memberOf(app.db, id('陈子轩'), familyId))!.role).toBe(ROLE.authorised);
     const r = await post(
       app,
