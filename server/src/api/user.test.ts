@@ -5,7 +5,7 @@ import { CODE_TTL_S, MAX_ATTEMPTS, PER_HOUR, RESEND_INTERVAL_S } from '../db/cod
 import { DEMO_MOBILE } from '../db/demo.js';
 import { useSmsSender } from '../sms.js';
 import { authorize } from '../wechat/standin.js';
-import { PNG_1PX, post, signIn, testServer, upload } from '../testing.js';
+import { freshPostgres, PNG_1PX, post, signIn, TEST_DATABASE_URL, testServer, upload } from '../testing.js';
 
 const U = api.user;
 const code = api.common.getverifycode;
@@ -262,16 +262,20 @@ describe('accounts last', () => {
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
     const dir = mkdtempSync(join(tmpdir(), 'tovrelle-db-'));
-    const dbPath = join(dir, 'test.sqlite');
+    // Both starts on one database: a file, or one database of the test PostgreSQL server.
+    const shared = TEST_DATABASE_URL ? await freshPostgres(TEST_DATABASE_URL) : null;
+    const where = shared ? { databaseUrl: shared.url } : { dbPath: join(dir, 'test.sqlite') };
     try {
       await app.close();
-      app = await testServer({ dbPath });
+      app = await testServer(where);
       const mobile = fresh();
       expect((await register(mobile, 'keep123')).code).toBe(1);
       await app.close();
-      app = await testServer({ dbPath });
+      app = await testServer(where);
       expect((await post(app, U.user_name_login, { mobile, password: 'keep123' })).body).toMatchObject({ code: 1, data: { userinfo: { mobile } } });
     } finally {
+      await app.close();
+      await shared?.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });
