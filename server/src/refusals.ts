@@ -1,11 +1,14 @@
 // Every refusal text the handlers answer, written once. The app shows them as
 // they are, so a text changes here or nowhere. Field checks compose theirs from
 // the field's label (http/fields.ts); the pipeline's own texts are MSG in http/reply.ts.
+import { CREATED_ALREADY } from '../../src/contract/clans.js';
+
 export const REFUSAL = {
   // clans and membership
   notMember: '您不是该家族成员',
   noClan: '家族不存在',
-  createdAlready: '您已创建家族',
+  // The app reads this one to learn that the user has created a clan.
+  createdAlready: CREATED_ALREADY,
   reserveFirst: '请先生成家族ID',
   joinFirst: '请先加入家族',
   inviteFirst: '请先邀请至少1位家族成员',

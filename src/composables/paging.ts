@@ -1,7 +1,18 @@
 // The list-paging helper (for pages on the paged list) and the load-more loop.
 import { ref, shallowRef, reactive, computed, onMounted, type Ref } from 'vue';
 import { onPullDownRefresh, onPageScroll, onReachBottom } from '@/platform/pages';
-import type { ServerReply } from '@/contract/reply';
+
+/**
+ * One page as the fetch gives it: a typed client's answer (a refusal rejects),
+ * or a reply of the request service whose code tells a refusal.
+ */
+export interface PageAnswer<T> {
+  data: T[] | unknown;
+  page?: { total: number };
+  code?: number | string;
+}
+
+const refused = (res: PageAnswer<unknown>) => res.code !== undefined && Number(res.code) !== 1;
 
 export interface UpOption {
   use?: boolean;
@@ -105,14 +116,14 @@ export function useListPaging(opts: ListPagingOptions = {}) {
  * One page of a paged list: page 1 replaces the rows, later pages append; a
  * refused or failed load ends as failed so the list can ask again.
  */
-export async function loadPage<T>(
+export async function loadPage<T, R extends PageAnswer<T> = PageAnswer<T>>(
   list: PagedListApi,
-  fetch: (page: number) => Promise<ServerReply<T[] | unknown>>,
+  fetch: (page: number) => Promise<R>,
   rows: Ref<T[]>,
   map?: (row: T) => T,
-): Promise<ServerReply<T[] | unknown> | null> {
+): Promise<R | null> {
   const num = list.num;
-  let res: ServerReply<T[] | unknown>;
+  let res: R;
   try {
     res = await fetch(num);
   } catch {
@@ -120,7 +131,7 @@ export async function loadPage<T>(
     return null;
   }
   if (list.isStale()) return null;
-  if (Number(res.code) !== 1) {
+  if (refused(res)) {
     list.endErr();
     return res;
   }
@@ -134,7 +145,7 @@ export async function loadPage<T>(
 export type LoadStatus = 'more' | 'loading' | 'noMore';
 
 /** A page's own load-more loop under the load-more footer. */
-export function useLoadMore<T>(fetch: (page: number) => Promise<ServerReply<T[] | unknown>>) {
+export function useLoadMore<T>(fetch: (page: number) => Promise<PageAnswer<T>>) {
   const s = reactive({ status: 'more' as LoadStatus, page: 1, list: shallowRef<T[]>([]), isInit: false, total: 0 }) as {
     status: LoadStatus;
     page: number;
@@ -149,7 +160,7 @@ export function useLoadMore<T>(fetch: (page: number) => Promise<ServerReply<T[] 
     s.status = 'loading';
     const gen = ++generation;
     const page = s.page;
-    let res: ServerReply<T[] | unknown>;
+    let res: PageAnswer<T>;
     try {
       res = await fetch(page);
     } catch {
@@ -157,7 +168,7 @@ export function useLoadMore<T>(fetch: (page: number) => Promise<ServerReply<T[] 
       return;
     }
     if (gen !== generation) return;
-    if (Number(res.code) !== 1) {
+    if (refused(res)) {
       s.status = 'more'; // a later reach of the bottom or a refresh tries again
       return;
     }

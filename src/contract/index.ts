@@ -2,6 +2,8 @@
 // backend so that a renamed field fails the type check on both sides. A group
 // lists only the names described so far; the others stay loosely typed.
 import type { api } from './endpoints';
+import type { ClanEndpoints } from './clans';
+import type { MessageEndpoints } from './messages';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -20,10 +22,10 @@ export interface Contract {
   wishing: NoneYet;
   memorial: NoneYet;
   index: NoneYet;
-  family: NoneYet;
+  family: ClanEndpoints;
   chat: NoneYet;
   common: NoneYet;
-  operation: NoneYet;
+  operation: MessageEndpoints;
   user: NoneYet;
   money: NoneYet;
   home: NoneYet;
