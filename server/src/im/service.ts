@@ -233,6 +233,8 @@ export class ImService {
   }
 
   private async relay(s: Session, m: unknown): Promise<void> {
+    // The sender as it was when the message came, whatever happens to the session meanwhile.
+    const from = s.user as string;
     if (!isObject(m) || typeof m.id !== 'string' || !ID.test(m.id)) return;
     const nack = (error: string) => this.send(s, { t: 'nack', id: m.id as string, error });
     if (typeof m.type !== 'string' || !(IM_KINDS as readonly string[]).includes(m.type)) return nack('unknown kind');
@@ -240,7 +242,7 @@ export class ImService {
     if (!ID.test(to)) return nack('no addressee');
     if (m.group !== undefined) return nack('no such room');
     if (m.type !== 'read' && !(await isRegistered(this.db, to))) return nack('no such user');
-    const out = { ...m, to, from: s.user as string, time: Date.now() } as WireMessage & { from: string; time: number };
+    const out = { ...m, to, from, time: Date.now() } as WireMessage & { from: string; time: number };
     const peer = this.sessions.get(to);
     if (peer) this.send(peer, { t: 'msg', m: out });
     if (m.type !== 'read') this.send(s, { t: 'ack', id: m.id });
