@@ -66,10 +66,10 @@ async function policySecret(db: Queryable): Promise<Buffer> {
   return Buffer.from((await metaValue(db, SECRET_KEY))!, 'hex');
 }
 
-const sign = async (db: Queryable, policy: string) =>
-  createHmac('sha256', await policySecret(db))
-    .update(policy)
-    .digest('hex');
+async function sign(db: Queryable, policy: string): Promise<string> {
+  const secret = await policySecret(db);
+  return createHmac('sha256', secret).update(policy).digest('hex');
+}
 
 /** The form fields (`aliyunData`) for one upload of the announced file. */
 export async function issuePolicy(
