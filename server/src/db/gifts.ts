@@ -15,6 +15,7 @@
  */
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
+import { moveCoins } from './coins.js';
 
 export async function balanceOf(db: Queryable, userId: number): Promise<number> {
   const row = await db.selectFrom('users').select('virtual_money').where('id', '=', userId).executeTakeFirst();
@@ -112,14 +113,7 @@ export async function sendGift(
   const gift = await giftById(db, o.giftId);
   if (!gift) return 'noGift';
   const cost = gift.poi * o.number;
-  // One statement checks and takes, so two sends at once cannot spend the same coins.
-  const taken = await db
-    .updateTable('users')
-    .set((eb) => ({ virtual_money: eb('virtual_money', '-', cost) }))
-    .where('id', '=', o.userId)
-    .where('virtual_money', '>=', cost)
-    .executeTakeFirst();
-  if (taken.numUpdatedRows !== 1n) return 'short';
+  if (cost > 0 && !(await moveCoins(db, o.userId, -cost, '打赏'))) return 'short';
   await db
     .insertInto('gift_records')
     .values({

@@ -388,6 +388,16 @@ export interface SignatureNoncesTable {
   expires_at: number;
 }
 
+export interface GoldLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  change_money: number;
+  before_money: number;
+  after_money: number;
+  remark: string;
+  created_at: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_meta: AppMetaTable;
@@ -433,6 +443,7 @@ export interface Database {
   family_remarks: FamilyRemarksTable;
   user_photos: UserPhotosTable;
   signature_nonces: SignatureNoncesTable;
+  gold_ledger: GoldLedgerTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -553,6 +564,7 @@ export const COLUMNS = {
   family_remarks: ['aid', 'family_id', 'user_id', 'content', 'file_id', 'created_at'],
   user_photos: ['id', 'user_id', 'attachment_id', 'added_by', 'batch', 'created_at'],
   signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
+  gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).
