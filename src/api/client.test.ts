@@ -15,12 +15,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const answer = (body: unknown) => (p.http.respond = () => ({ statusCode: 200, data: body }));
-const caught = (x: Promise<unknown>) => x.then(() => 'resolved', (e: unknown) => e);
+const caught = (x: Promise<unknown>) =>
+  x.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  );
 
 describe('call', () => {
   it.each([1, '1'])('code %j resolves with the data, the text and the page count', async (code) => {
     answer({ code, msg: '好', data: [{ id: 3 }], page: { total: 7 } });
-    await expect(call('operation', 'completeTask', { model: 'lookVideo' })).resolves.toEqual({ data: [{ id: 3 }], msg: '好', page: { total: 7 } });
+    await expect(call('operation', 'completeTask', { model: 'lookVideo' })).resolves.toEqual({
+      data: [{ id: 3 }],
+      msg: '好',
+      page: { total: 7 },
+    });
     expect(p.http.requests[0].url).toBe(`http://test/api/${api.operation.completeTask}`);
     expect(p.http.requests[0].data).toEqual({ model: 'lookVideo' });
   });
@@ -38,7 +46,9 @@ describe('call', () => {
     [1, 1],
   ])('a declared extra code %j resolves and comes back as the answer’s code', async (code, want) => {
     answer({ code, msg: '', data: null });
-    await expect(call('operation', 'completeTask', { model: 'lookVideo' }, { codes: [200, 304] })).resolves.toMatchObject({ code: want });
+    await expect(call('operation', 'completeTask', { model: 'lookVideo' }, { codes: [200, 304] })).resolves.toMatchObject({
+      code: want,
+    });
   });
 
   it('hands a network failure on as the transport gives it', async () => {

@@ -71,7 +71,9 @@ type Args<G extends ApiGroup, N extends keyof Api[G]> =
 export type DomainClient<G extends ApiGroup> = { [N in Described<G>]: (...args: Args<G, N>) => Promise<AnswerOf<G, N>> };
 
 /** Extra success codes per endpoint, as the contract declares them. */
-type CodeTable<G extends ApiGroup> = { [N in Described<G> as [CodesOf<G, N>] extends [never] ? never : N]: readonly CodesOf<G, N>[] };
+type CodeTable<G extends ApiGroup> = {
+  [N in Described<G> as [CodesOf<G, N>] extends [never] ? never : N]: readonly CodesOf<G, N>[];
+};
 
 /** The typed client of a group: every name of the table callable, the described ones typed. */
 export function domain<G extends ApiGroup>(group: G, codes?: CodeTable<G>): DomainClient<G> {

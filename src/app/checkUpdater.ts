@@ -10,21 +10,9 @@ import { getSign, type SignHeaders } from '@/api/sign';
 import { config } from '@/api/config';
 import { api } from '@/contract/endpoints';
 import type { ServerReply } from '@/contract/reply';
+import type { VersionRecord } from '@/contract/accounts';
 import { stored } from './storage';
 
-export interface VersionRecord {
-  version?: string | number;
-  force?: number | string;
-  is_update_apk?: string;
-  app_ios_download?: string;
-  iosLink?: string;
-  app_name?: string;
-  app_readme?: string;
-  app_size?: string | number;
-  app_type?: string;
-  /** SHA-256 (hex) of the package behind the download URLs; nothing is installed without it. */
-  package_sha256?: string;
-}
 
 export const RELEASE_LABELS: Record<string, string> = {
   base: '基础版',

@@ -4,8 +4,7 @@ import { getSystemInfoSync } from '@/platform/system';
 import { setTabBarItem } from '@/platform/pages';
 import { showToast, showModal, type ModalResult } from '@/platform/feedback';
 import { getLocation as platformLocation, type Position } from '@/platform/location';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
+import { common } from '@/api/common';
 
 export type OauthTarget = { showOauth: boolean | number } | Ref<boolean | number>;
 
@@ -23,10 +22,10 @@ export function hasShowOauth(page: OauthTarget): void {
     setFlag(page, 1);
     return;
   }
-  post<{ app_type?: string }>(api.common.update).then(
-    (res) => {
-      if (!res || !res.data || typeof res.data !== 'object') return;
-      const review = res.data.app_type === 'alpha';
+  common.update().then(
+    ({ data }) => {
+      if (!data || typeof data !== 'object') return;
+      const review = data.app_type === 'alpha';
       const labels = review ? REVIEW_LABELS : NORMAL_LABELS;
       setTabBarItem({ index: 2, text: labels[2] });
       setTabBarItem({ index: 3, text: labels[3] });

@@ -4,11 +4,10 @@ import { navigateTo, redirectTo, buildUrl, parseUrl } from '@/platform/pages';
 import { showToast, type ToastIcon } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
 import { currentUser } from '@/store/session';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
+import { operation } from '@/api/operation';
+import type { TaskModel } from '@/contract/accounts';
 import { LOGIN_PAGE_URL, needLoginPages } from '@/api/config';
 
-export type TaskModel = 'commentStar' | 'addVideo' | 'lookVideo' | 'completeUserInfo';
 
 const signedIn = () => currentUser() !== null;
 
@@ -26,7 +25,7 @@ export function navTo(url: string): void {
 
 export function completeTask(model: TaskModel): void {
   // Nobody waits for the report: a failing server shows nothing.
-  post(api.operation.completeTask, { model }, { quiet: true }).catch(() => undefined);
+  operation.completeTask({ model }, { quiet: true }).catch(() => undefined);
 }
 
 /** Tap handler of elements carrying data-url. */

@@ -6,6 +6,7 @@ import { showToast } from '@/platform/feedback';
 import { clearUser, setMessagingName, signInUser } from '@/store/session';
 import { openAfterSignIn, registerMessagingUser, closeConnection } from './appMessaging';
 import { LOGIN_PAGE_URL } from '@/api/config';
+import { Refused, showRefusal } from '@/api/client';
 import type { UserRecord } from '@/contract/reply';
 
 export const HOME_TAB = '/pages/tabbar/index';
@@ -83,4 +84,10 @@ export function signOut(): Promise<void> {
 /** A request that got no answer at all (the request service shows nothing then). */
 export function showNoAnswer(e: unknown): void {
   if (e && typeof e === 'object' && 'errMsg' in e) showToast({ title: NO_ANSWER_TEXT, icon: 'none' });
+}
+
+/** The accounts pages' one place for a failed request: the refusal's text, or that no answer came. */
+export function showFailure(e: unknown): void {
+  if (e instanceof Refused) showRefusal(e);
+  else showNoAnswer(e);
 }

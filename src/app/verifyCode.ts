@@ -1,12 +1,12 @@
 // The verification-code request with the button's idle, sending and counting
 // states, shared by every page that asks for a code.
 import { reactive } from 'vue';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
+import { common } from '@/api/common';
+import type { Answer } from '@/api/client';
 import { useStore } from '@/store';
 import { showToast } from '@/platform/feedback';
-import { showNoAnswer } from './signIn';
-import type { ServerReply } from '@/contract/reply';
+import { showFailure } from './signIn';
+import type { CodeRequest as CodeFields } from '@/contract/accounts';
 
 export const CODE_IDLE_TEXT = '获取验证码';
 export const CODE_SENDING_TEXT = '发送中...';
@@ -78,24 +78,20 @@ export function useCodeButton(colors: CodeColors): CodeButton {
     state.phase = 'sending';
     state.text = CODE_SENDING_TEXT;
     state.color = colors.sending;
-    const fields: Record<string, string | number> = { mobile: r.mobile, type: r.type };
+    const fields: CodeFields = { mobile: r.mobile, type: r.type };
     if (r.withTest) fields.is_test = useStore().IS_DEV;
     if (r.user_id !== undefined) fields.user_id = r.user_id;
-    let res: ServerReply<{ code?: string | number } | null>;
+    let answer: Answer<{ code: string } | null>;
     try {
-      res = await post<{ code?: string | number } | null>(api.common.getverifycode, fields);
+      answer = await common.getverifycode(fields);
     } catch (e) {
       idle();
-      showNoAnswer(e);
+      showFailure(e);
       return { sent: false, code: null };
     }
-    showToast({ title: res.msg, icon: 'none' });
-    if (Number(res.code) !== 1) {
-      idle();
-      return { sent: false, code: null };
-    }
+    showToast({ title: answer.msg, icon: 'none' });
     countdown();
-    const code = res.data && typeof res.data === 'object' && res.data.code !== undefined ? String(res.data.code) : null;
+    const code = answer.data && typeof answer.data === 'object' && answer.data.code !== undefined ? String(answer.data.code) : null;
     // Filled in only while the app runs in development mode.
     return { sent: true, code: useStore().IS_DEV === 1 ? code : null };
   }

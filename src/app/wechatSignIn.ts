@@ -3,10 +3,10 @@
 import { showLoading, hideLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/pages';
 import { wechatLogin, wechatUserInfo, type WechatProfile } from '@/platform/wechat';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
+import { user as accounts } from '@/api/user';
+import { Refused } from '@/api/client';
+import { WECHAT_UNBOUND, type WechatUnbound } from '@/contract/accounts';
 import { completeSignIn, showNoAnswer } from './signIn';
-import type { UserRecord } from '@/contract/reply';
 import { stored } from './storage';
 
 export const WECHAT_FAIL_TEXT = '微信登录失败，请稍后再试';
@@ -34,20 +34,22 @@ export async function wechatSignIn(): Promise<void> {
     showToast({ title: WECHAT_PROFILE_FAIL_TEXT, icon: 'none' });
     return;
   }
-  let res;
+  let answer;
   try {
-    res = await post<{ userinfo?: UserRecord; wx_ticket?: string } | null>(api.user.user_wechat_login, { type: 1, code });
+    answer = await accounts.user_wechat_login({ type: 1, code });
   } catch (e) {
     hideLoading();
-    showNoAnswer(e);
+    // Not bound yet: the phone binding carries the ticket. Other refusals say nothing.
+    if (e instanceof Refused && e.code === WECHAT_UNBOUND) {
+      const ticket = (e.data as Partial<WechatUnbound> | null)?.wx_ticket ?? '';
+      stored.set('wechatinfo', { ...profile, wx_ticket: ticket });
+      void navigateTo(BIND_PHONE_PAGE).catch(() => undefined);
+    } else showNoAnswer(e);
     return;
   }
   hideLoading();
-  if (Number(res.code) === 1 && res.data?.userinfo) {
-    showToast({ title: res.msg, icon: 'success' });
-    completeSignIn(res.data.userinfo);
-  } else if (String(res.code) === '-999') {
-    stored.set('wechatinfo', { ...profile, wx_ticket: res.data?.wx_ticket ?? '' } satisfies StoredWechat);
-    void navigateTo(BIND_PHONE_PAGE).catch(() => undefined);
+  if (answer.data?.userinfo) {
+    showToast({ title: answer.msg, icon: 'success' });
+    completeSignIn(answer.data.userinfo);
   }
 }

@@ -2,6 +2,7 @@
 // backend so that a renamed field fails the type check on both sides. A group
 // lists only the names described so far; the others stay loosely typed.
 import type { api } from './endpoints';
+import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints } from './accounts';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 
@@ -23,10 +24,10 @@ export interface Contract {
   memorial: NoneYet;
   index: NoneYet;
   family: ClanEndpoints;
-  chat: NoneYet;
-  common: NoneYet;
-  operation: MessageEndpoints;
-  user: NoneYet;
+  chat: ChatTabEndpoints;
+  common: CommonEndpoints;
+  operation: MessageEndpoints & TaskEndpoints;
+  user: AccountEndpoints;
   money: NoneYet;
   home: NoneYet;
   community: NoneYet;

@@ -37,8 +37,20 @@ describe('session', () => {
   });
 
   it.each([
-    ['the same user: merged, the session kept', { id: 7, mobile: '138' }, '7', { id: 7, user_token: 'new', mobile: '138' }, [...SESSION_KEYS, 'reader']],
-    ['another user: none of the old fields, the old session gone', { id: 9, mobile: '139' }, '9', { id: 7, user_token: 'new' }, ['reader']],
+    [
+      'the same user: merged, the session kept',
+      { id: 7, mobile: '138' },
+      '7',
+      { id: 7, user_token: 'new', mobile: '138' },
+      [...SESSION_KEYS, 'reader'],
+    ],
+    [
+      'another user: none of the old fields, the old session gone',
+      { id: 9, mobile: '139' },
+      '9',
+      { id: 7, user_token: 'new' },
+      ['reader'],
+    ],
     ['another user known by the messaging name only', '', '9', { id: 7, user_token: 'new' }, ['reader']],
     ['nobody before', '', '', { id: 7, user_token: 'new' }, [...SESSION_KEYS, 'reader']],
   ] as const)('sign-in after %s', (_n, before, name, want, kept) => {

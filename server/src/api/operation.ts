@@ -1,9 +1,8 @@
 import { addTaskReport } from '../db/app.js';
 import { markRead, messagePage } from '../db/messages.js';
 import { displayTime } from '../util/time.js';
+import { TASK_MODELS } from '../../../src/contract/accounts.js';
 import { handlers } from './registry.js';
-
-export const TASK_MODELS = ['commentStar', 'addVideo', 'lookVideo', 'completeUserInfo'] as const;
 
 /** Rows of the message centre per page. */
 export const MESSAGE_PAGE_SIZE = 10;

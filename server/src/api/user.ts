@@ -27,6 +27,8 @@ import {
 import { addBinding, addTicket, bindingAvatar, boundUserId, deleteTickets, hasBinding, ticketByHash } from '../db/wechat.js';
 import { MSG, Refusal, type Reply } from '../http/reply.js';
 import { exchangeCode } from '../wechat/standin.js';
+import { WECHAT_UNBOUND, type WechatUnbound } from '../../../src/contract/accounts.js';
+import type { UserRecord } from '../../../src/contract/reply.js';
 import { handlers, type Ctx } from './registry.js';
 import { REFUSAL } from '../refusals.js';
 import { ownsUploads } from '../rights.js';
@@ -37,8 +39,6 @@ export const PASSWORD_RE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/;
 export const NICKNAME_MAX = 7;
 /** A WeChat identity waits this long for its phone binding. */
 export const WX_TICKET_TTL_S = 30 * 60;
-/** The answer for a WeChat account that no app account is bound to. */
-export const WX_UNBOUND = -999;
 
 /** Where a reply is built: the database to read (the handler's, or its transaction) and the base URL. */
 export interface RecordCtx {
@@ -47,7 +47,7 @@ export interface RecordCtx {
 }
 
 /** The user record the app keeps (`data.userinfo`), with a fresh sign-in token when given. */
-export async function userRecord(ctx: RecordCtx, user: User, token?: string): Promise<Record<string, unknown>> {
+export async function userRecord(ctx: RecordCtx, user: User, token?: string): Promise<UserRecord> {
   const path = user.head_img ? await attachmentPath(ctx.db, user.head_img) : null;
   return {
     id: user.id,
@@ -189,7 +189,7 @@ export default handlers('user', {
         avatar_url: acc.avatar_url,
         expires_at: nowSeconds() + WX_TICKET_TTL_S,
       });
-      return { code: WX_UNBOUND, msg: '请先绑定手机号', data: { wx_ticket: ticket } };
+      return { code: WECHAT_UNBOUND, msg: '请先绑定手机号', data: { wx_ticket: ticket } satisfies WechatUnbound };
     },
   },
 

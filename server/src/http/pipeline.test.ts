@@ -230,7 +230,7 @@ describe('handler failures', () => {
       auth: 'required',
       handle: async (ctx) => {
         await report(ctx.db, ctx.user.id, 'y');
-        return ctx.f.str('nickname', '昵称', 10) ? ctx.ok() : ctx.fail('never');
+        return ctx.f.str('user_nickname', '昵称', 10) ? ctx.ok() : ctx.fail('never');
       },
     },
     get_userInfo: {
