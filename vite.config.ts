@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
-import { join, normalize } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { rpxPlugin } from './build/rpx.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
@@ -13,8 +13,13 @@ const outDir = process.env.TOVRELLE_DIST || 'dist';
 
 // The app's images live in src/static and are served at /static.
 function staticAssets(): Plugin {
+  // The folder the build really wrote (a --outDir on the command line wins over the setting).
+  let target = outDir;
   return {
     name: 'tovrelle-static',
+    configResolved(config) {
+      target = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0])));
@@ -23,7 +28,7 @@ function staticAssets(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(outDir, 'static'), { recursive: true });
+      if (existsSync(staticDir)) cpSync(staticDir, join(target, 'static'), { recursive: true });
     },
   };
 }
