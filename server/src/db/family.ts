@@ -42,11 +42,12 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
+import type { ClanRole, FamilyRecord } from '../../../src/contract/clans.js';
 import { COLUMNS } from './schema.js';
 import { nowSeconds } from '../util/time.js';
 
 export const ROLE = { founder: 1, authorised: 2, ordinary: 3 } as const;
-export type Role = 1 | 2 | 3;
+export type Role = ClanRole;
 export const BLOOD = { direct: 1, collateral: 2, maternal: 3, marriage: 4 } as const;
 
 export interface MemberRow {
@@ -110,16 +111,6 @@ export function sharesClan(db: Queryable, a: number, b: number): Promise<boolean
 export async function founderOf(db: Queryable, familyId: number): Promise<number> {
   const row = await db.selectFrom('families').select('founder_id').where('family_id', '=', familyId).executeTakeFirst();
   return row?.founder_id ?? 0;
-}
-
-export interface FamilyRecord {
-  family_id: number;
-  name: string;
-  role: Role;
-  /** The founder's nickname. */
-  user_nickname: string;
-  /** Number of members, hand-added ones included. */
-  users: number;
 }
 
 /** The user's clans, the default one first, then by joining time. */
