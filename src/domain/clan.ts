@@ -1,6 +1,7 @@
 // Rules the clan pages share: search keywords, role badges, invitations and
 // the authorised persons.
 import { hasWhitespace } from '@/contract/text';
+import type { InviteEntry } from '@/contract/clans';
 
 /** The member and friend search rule: the message that refuses the text, or null. */
 export function keywordProblem(text: string): string | null {
@@ -17,13 +18,6 @@ export const ROLE_BADGE: Record<string, string> = {
 
 export { DEFAULT_AVATAR } from './member';
 
-/** A member as the member lists answer them (by generation, or by keyword). */
-export interface GenerationMember {
-  user_id: number | string;
-  head_img: string;
-  user_nickname: string;
-}
-
 /** One invitee as the invitation page hands it over (`choose_person`). */
 export interface Invitee {
   user_nickname: string;
@@ -35,7 +29,7 @@ export interface Invitee {
 
 /** The invitation payload: exactly user_id, role and model_id of each invitee, in order. */
 export function invitePayload(list: Invitee[]): string {
-  return JSON.stringify(list.map((p) => ({ user_id: String(p.user_id), role: String(p.role), model_id: p.model_id })));
+  return JSON.stringify(list.map((p): InviteEntry => ({ user_id: String(p.user_id), role: String(p.role), model_id: p.model_id })));
 }
 
 /** A row of the authorised-persons list, with its local choice. */

@@ -34,6 +34,7 @@ import {
   type ModelRow,
 } from '../db/clans.js';
 import { WHITESPACE } from '../../../src/contract/text.js';
+import type { InviteEntry } from '../../../src/contract/clans.js';
 import { ACTION, ANSWERED, MSGTYPE, addMessage, requestOf, rewriteMessage, setActionStatus } from '../db/messages.js';
 import { nowSeconds } from '../util/time.js';
 import { userById, type User } from '../db/users.js';
@@ -111,7 +112,7 @@ async function inviteesOf(ctx: Ctx<User>): Promise<Invitee[]> {
   if (!Array.isArray(list) || list.length === 0) throw new Refusal(REFUSAL.inviteFirst);
   if (list.length > INVITES_MAX) throw new Refusal(REFUSAL_ABOUT.tooManyInvitees(INVITES_MAX));
   const items = list.map((item: unknown) => {
-    const o = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    const o = (item && typeof item === 'object' ? item : {}) as Partial<Record<keyof InviteEntry, unknown>>;
     return { userId: Number(o.user_id), role: Number(o.role), modelId: Number(o.model_id) };
   });
   // Every model asked for in one read; the entries are then checked in order as sent.
