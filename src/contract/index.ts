@@ -36,32 +36,20 @@ export interface Contract {
 /** Fields of an endpoint not described yet: any name. */
 export type LooseReq = Record<string, unknown>;
 
+/** The entry of `N` in group `G` of contract `C`; undefined while it is not described. */
+type EntryIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C ? (N extends keyof C[G] ? C[G][N] : undefined) : undefined;
+
+/** One part of an entry, or `Fallback` for an entry not described. */
+type PartOf<E, K extends keyof Endpoint, Fallback> = E extends { [P in K]: infer R } ? R : Fallback;
+
 /** Request fields of `N` in group `G` of contract `C`. */
-export type ReqIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
-  ? N extends keyof C[G]
-    ? C[G][N] extends { req: infer R }
-      ? R
-      : LooseReq
-    : LooseReq
-  : LooseReq;
+export type ReqIn<C, G extends PropertyKey, N extends PropertyKey> = PartOf<EntryIn<C, G, N>, 'req', LooseReq>;
 
 /** Reply data of `N` in group `G` of contract `C`. */
-export type ResIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
-  ? N extends keyof C[G]
-    ? C[G][N] extends { res: infer R }
-      ? R
-      : unknown
-    : unknown
-  : unknown;
+export type ResIn<C, G extends PropertyKey, N extends PropertyKey> = PartOf<EntryIn<C, G, N>, 'res', unknown>;
 
 /** Extra success codes of `N` in group `G` of contract `C` (never: 1 only). */
-export type CodesIn<C, G extends PropertyKey, N extends PropertyKey> = G extends keyof C
-  ? N extends keyof C[G]
-    ? C[G][N] extends { codes: infer K }
-      ? K
-      : never
-    : never
-  : never;
+export type CodesIn<C, G extends PropertyKey, N extends PropertyKey> = PartOf<EntryIn<C, G, N>, 'codes', never>;
 
 export type ReqOf<G extends keyof Api, N extends keyof Api[G]> = ReqIn<Contract, G, N>;
 export type ResOf<G extends keyof Api, N extends keyof Api[G]> = ResIn<Contract, G, N>;
