@@ -11,6 +11,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
   sql,
+  type Compilable,
   type DatabaseConnection,
   type Dialect,
   type Driver,
@@ -213,4 +214,33 @@ export async function inTransaction<T>(db: Queryable, fn: (trx: Queryable) => Pr
     await sql`RELEASE SAVEPOINT ${SAVEPOINT}`.execute(db);
     throw err;
   }
+}
+
+// A stand-in for an argument while a prepared query is built; replaced by the argument on each run.
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query built and compiled once per database instead of on every run: for the
+ * few that run on every request. `build` may use its arguments only as values
+ * (they are stand-ins while it runs once); what it returns is run with the real
+ * ones: `const byId = prepared((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+ * const rows = await byId(db, 7)`.
+ */
+export function prepared<A extends unknown[], R>(
+  build: (db: Queryable, ...args: A) => Compilable<R>,
+): (db: Queryable, ...args: A) => Promise<R[]> {
+  // One per dialect adapter: a transaction shares its database's.
+  const compiled = new WeakMap<object, CompiledQuery<R>>();
+  return async (db, ...args) => {
+    const adapter = db.getExecutor().adapter;
+    let q = compiled.get(adapter);
+    if (!q) {
+      q = build(db, ...(args.map((_, i) => new Slot(i)) as A)).compile();
+      compiled.set(adapter, q);
+    }
+    const parameters = q.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
+    return (await db.executeQuery<R>({ ...q, parameters })).rows;
+  };
 }

@@ -1,6 +1,6 @@
 // Request signatures seen inside their window: the replay guard's memory, kept
 // in the database so that every backend process on it refuses a replay.
-import type { Queryable } from './database.js';
+import { prepared, type Queryable } from './database.js';
 
 /**
  * Counts one use of the nonce; false when it was used `maxUses` times already
@@ -8,7 +8,12 @@ import type { Queryable } from './database.js';
  * with one nonce cannot both pass.
  */
 export async function claimNonce(db: Queryable, nonce: string, maxUses: number, expiresAt: number): Promise<boolean> {
-  const row = await db
+  return (await claim(db, nonce, maxUses, expiresAt)).length > 0;
+}
+
+// Runs on every request: built once.
+const claim = prepared((db, nonce: string, maxUses: number, expiresAt: number) =>
+  db
     .insertInto('signature_nonces')
     .values({ nonce, uses: 1, max_uses: maxUses, expires_at: expiresAt })
     .onConflict((oc) =>
@@ -16,16 +21,11 @@ export async function claimNonce(db: Queryable, nonce: string, maxUses: number, 
         .column('nonce')
         .doUpdateSet((eb) => ({ uses: eb('signature_nonces.uses', '+', 1) }))
         .where((eb) =>
-          eb.and([
-            eb('signature_nonces.uses', '<', eb.ref('signature_nonces.max_uses')),
-            eb('signature_nonces.uses', '<', maxUses),
-          ]),
+          eb.and([eb('signature_nonces.uses', '<', eb.ref('signature_nonces.max_uses')), eb('signature_nonces.uses', '<', maxUses)]),
         ),
     )
-    .returning('uses')
-    .executeTakeFirst();
-  return row !== undefined;
-}
+    .returning('uses'),
+);
 
 /** Forgets the nonces whose window closed before `now`. */
 export async function pruneNonces(db: Queryable, now: number): Promise<void> {

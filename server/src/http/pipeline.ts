@@ -51,6 +51,9 @@ function send(reply: FastifyReply, result: Result) {
   return reply.send(result);
 }
 
+/** The nonce was used up: refused before the handler ran. */
+class Replayed extends Error {}
+
 async function serve(e: Endpoint, opts: PipelineOptions, req: FastifyRequest, reply: FastifyReply) {
   const def = e.def;
   const { db, dialect } = opts.store;
@@ -58,15 +61,27 @@ async function serve(e: Endpoint, opts: PipelineOptions, req: FastifyRequest, re
   const fields = toFields(pairs);
   if (!fields) return send(reply, fail(MSG.badRequest));
 
+  const ticket = opts.guard.verify(req.headers, pairs);
+  if (typeof ticket === 'string') return send(reply, fail(ticket));
+  const uses = def?.nonceUses ?? 1;
+
   let result: Result;
   try {
-    const refused = await opts.guard.check(db, req.headers, pairs, def?.nonceUses ?? 1);
-    if (refused) return send(reply, fail(refused));
-    if (!def) return send(reply, fail(MSG.notOpen));
-
-    // One transaction for the whole handler unless it said otherwise: a refusal or a throw keeps nothing.
-    result = await (def.tx === false ? run(def, db) : db.transaction().execute((trx) => run(def, trx)));
+    if (!def || def.tx === false) {
+      if (!(await opts.guard.claim(db, ticket, uses))) return send(reply, fail(MSG.replayed));
+      result = def ? await run(def, db) : fail(MSG.notOpen);
+    } else {
+      // One transaction for the nonce and the whole handler: a refusal or a throw keeps nothing,
+      // and a request that succeeds costs one commit.
+      result = await db.transaction().execute(async (trx) => {
+        if (!(await opts.guard.claim(trx, ticket, uses))) throw new Replayed();
+        return run(def, trx);
+      });
+    }
   } catch (err) {
+    if (err instanceof Replayed) return send(reply, fail(MSG.replayed));
+    // The rollback took the nonce's use with it: count it again, so the request cannot be replayed.
+    if (def && def.tx !== false) await opts.guard.claim(db, ticket, uses).catch(() => false);
     if (err instanceof Refusal) {
       result = err.reply;
     } else {

@@ -18,6 +18,14 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** A signature found right: its nonce, and until when its window lasts. */
+export interface Ticket {
+  nonce: string;
+  expiresAt: number;
+  /** The clock when it was checked. */
+  now: number;
+}
+
 export class SignatureGuard {
   private nextPurge = 0;
 
@@ -29,11 +37,10 @@ export class SignatureGuard {
   ) {}
 
   /**
-   * Null when the request may go on, else the refusal text. `nonceUses` is how
-   * many requests may share one nonce (one signature) inside the window; each
-   * use is counted in the database.
+   * The signature's ticket when it is right and inside the window, else the
+   * refusal text. The ticket still has to be claimed (`claim`) to refuse replays.
    */
-  async check(db: Queryable, headers: IncomingHttpHeaders, pairs: [string, string][], nonceUses = 1): Promise<string | null> {
+  verify(headers: IncomingHttpHeaders, pairs: [string, string][]): Ticket | string {
     const appid = header(headers, 'appid');
     const nonce = header(headers, 'signaturenonce');
     const signature = header(headers, 'signature');
@@ -44,9 +51,17 @@ export class SignatureGuard {
     const now = this.now();
     const t = Number(timestamp);
     if (Math.abs(now - t) > this.windowS) return MSG.expired;
+    return { nonce, expiresAt: t + this.windowS, now };
+  }
 
-    await this.purge(db, now);
-    return (await claimNonce(db, nonce, nonceUses, t + this.windowS)) ? null : MSG.replayed;
+  /**
+   * Counts one use of the ticket's nonce in the database; false when it was used
+   * up. `nonceUses` is how many requests may share one nonce (one signature)
+   * inside the window.
+   */
+  async claim(db: Queryable, ticket: Ticket, nonceUses = 1): Promise<boolean> {
+    await this.purge(db, ticket.now);
+    return claimNonce(db, ticket.nonce, nonceUses, ticket.expiresAt);
   }
 
   private async purge(db: Queryable, now: number): Promise<void> {
