@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testStore } from '../testing.js';
+import { inTransaction, prepared, type Queryable, type Store } from './database.js';
+
+const put = (db: Queryable, key: string) => db.insertInto('app_meta').values({ key, value: 'x' }).execute();
+const keys = async (db: Queryable) =>
+  (await db.selectFrom('app_meta').select('key').where('key', 'like', 't:%').orderBy('key').execute()).map((r) => r.key);
+
+describe('store', () => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await testStore();
+  });
+  afterEach(() => store.close());
+
+  it('keeps all or nothing of a transaction, and only the inner part undone by a throw inside it', async () => {
+    await inTransaction(store.db, async (trx) => {
+      await put(trx, 't:outer');
+      await expect(
+        inTransaction(trx, async (inner) => {
+          await put(inner, 't:inner');
+          throw new Error('inner');
+        }),
+      ).rejects.toThrow('inner');
+      await inTransaction(trx, (inner) => put(inner, 't:kept'));
+    });
+    expect(await keys(store.db)).toEqual(['t:kept', 't:outer']);
+
+    await expect(
+      inTransaction(store.db, async (trx) => {
+        await put(trx, 't:gone');
+        throw new Error('outer');
+      }),
+    ).rejects.toThrow('outer');
+    expect(await keys(store.db)).toEqual(['t:kept', 't:outer']);
+  });
+
+  it('runs a prepared query with each call’s arguments, inside a transaction too', async () => {
+    const byPrefix = prepared((db, prefix: string, n: number) =>
+      db.selectFrom('app_meta').select('key').where('key', 'like', prefix).orderBy('key').limit(n),
+    );
+    await put(store.db, 't:a');
+    await put(store.db, 't:b');
+    expect(await byPrefix(store.db, 't:%', 5)).toEqual([{ key: 't:a' }, { key: 't:b' }]);
+    expect(await byPrefix(store.db, 't:b%', 5)).toEqual([{ key: 't:b' }]);
+    expect(await byPrefix(store.db, 't:%', 1)).toEqual([{ key: 't:a' }]);
+    await inTransaction(store.db, async (trx) => {
+      await put(trx, 't:c');
+      expect(await byPrefix(trx, 't:c', 5)).toEqual([{ key: 't:c' }]);
+    });
+  });
+});
