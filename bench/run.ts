@@ -5,6 +5,7 @@ const benches: { name: string; load: () => Promise<{ default: () => Promise<void
   { name: 'start size', load: () => import('./start-size.bench.ts') },
   { name: 'unread total', load: () => import('./unread.bench.ts') },
   { name: 'family tree', load: () => import('./tree.bench.ts') },
+  { name: 'server', load: () => import('./server.bench.ts') },
 ];
 
 execSync('npx vite build', { stdio: 'ignore' });

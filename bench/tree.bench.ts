@@ -87,8 +87,8 @@ export default async function treeBench(): Promise<void> {
   const rows: string[] = [];
   try {
     for (const size of SIZES) {
-      const { familyId, userId } = generateClan(app.db, size, `1990${String(size).padStart(7, '0')}`);
-      const token = issueToken(app.db, userId);
+      const { familyId, userId } = await generateClan(app.db, size, `1990${String(size).padStart(7, '0')}`);
+      const token = await issueToken(app.db, userId);
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -150,7 +150,9 @@ export default async function treeBench(): Promise<void> {
   console.log('family tree (Chromium, 390×844 @2x)');
   console.log('  size   drawn  1st draw  (reply)  (chart)  max frame  p95 frame  frames       heap');
   for (const r of rows) console.log(`  ${r}`);
-  console.log('  1st draw: from opening the page until the chart is painted; reply: the tree request; chart: from reply to paint.');
+  console.log(
+    '  1st draw: from opening the page until the chart is painted; reply: the tree request; chart: from reply to paint.',
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await treeBench();
