@@ -14,6 +14,7 @@ import { SignatureGuard } from './http/signature.js';
 import { registerWeb } from './http/web.js';
 import { registerMessaging } from './im/index.js';
 import { registerWechatStandIn } from './wechat/standin.js';
+import { registerPaymentStandIn } from './payments/standin.js';
 import { registerStorageStandIn } from './storage/standin.js';
 
 declare module 'fastify' {
@@ -88,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerApi(app, { store, config, groups: options.groups ?? allGroups, guard });
     registerPages(app, db);
     registerWechatStandIn(app, db);
+    registerPaymentStandIn(app, db);
     await registerStorageStandIn(app, db, config);
     await registerMessaging(app, db, config);
     await registerWeb(app, config);

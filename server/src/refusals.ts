@@ -116,6 +116,11 @@ export const REFUSAL = {
   smsUnavailable: '短信服务暂不可用',
   smsFailed: '短信发送失败，请稍后再试',
 
+  // orders and payments
+  noProduct: '您所购买套餐不存在，请重试',
+  noOrder: '订单不存在',
+  orderPaid: '订单已支付',
+
   // verification codes
   codeTooSoon: '验证码发送过于频繁，请稍后再试',
   codeTooMany: '今日验证码发送次数过多，请稍后再试',

@@ -5,6 +5,7 @@ import type { api } from './endpoints';
 import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints } from './accounts';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
+import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -25,10 +26,10 @@ export interface Contract {
   index: NoneYet;
   family: ClanEndpoints;
   chat: ChatTabEndpoints;
-  common: CommonEndpoints;
+  common: CommonEndpoints & PaymentEndpoints;
   operation: MessageEndpoints & TaskEndpoints;
-  user: AccountEndpoints;
-  money: NoneYet;
+  user: AccountEndpoints & VipEndpoints;
+  money: MoneyEndpoints;
   home: NoneYet;
   community: NoneYet;
 }

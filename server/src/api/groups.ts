@@ -8,7 +8,8 @@ import { memberFamily, memberUser, withMemberEdits } from './family-members.js';
 import index from './index.js';
 import messageKinds from './message-kinds.js';
 import operation from './operation.js';
+import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser];

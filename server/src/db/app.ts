@@ -1,5 +1,6 @@
 // The app's own records: released versions, reported tasks, and values kept
-// in `app_meta` (markers of loaded demo sets, the storage's signing secret).
+// in `app_meta` (markers of loaded demo sets, the stand-ins' signing secrets).
+import { randomBytes } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
@@ -45,4 +46,13 @@ export async function claimMeta(db: Queryable, key: string, value: string): Prom
     .returning('key')
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** A random secret of the backend, made on first use and kept under `key`. */
+export async function keptSecret(db: Queryable, key: string): Promise<Buffer> {
+  const kept = await metaValue(db, key);
+  if (kept !== null) return Buffer.from(kept, 'hex');
+  // Of two first uses at once, the secret stored first is the one.
+  await claimMeta(db, key, randomBytes(32).toString('hex'));
+  return Buffer.from((await metaValue(db, key))!, 'hex');
 }

@@ -5,5 +5,6 @@ import './demo-clans.js';
 import './demo-albums.js';
 import './demo-feed.js';
 import './demo-members.js';
+import './demo-payments.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

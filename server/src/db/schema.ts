@@ -398,6 +398,44 @@ export interface GoldLedgerTable {
   created_at: number;
 }
 
+export interface RechargePackagesTable {
+  id: Generated<number>;
+  rule_group: Generated<number>;
+  price_cents: number;
+  coins: number;
+  sort: Generated<number>;
+}
+
+export interface VipPlansTable {
+  id: Generated<number>;
+  name: string;
+  price_cents: number;
+  days: number;
+  add_day: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_sn: string;
+  user_id: number;
+  order_type: number;
+  product_id: number;
+  amount_cents: number;
+  quantity: number;
+  pay_type: string;
+  paid_by: string | null;
+  status: Generated<number>;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface MembershipsTable {
+  user_id: number;
+  expires_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_meta: AppMetaTable;
@@ -444,6 +482,10 @@ export interface Database {
   user_photos: UserPhotosTable;
   signature_nonces: SignatureNoncesTable;
   gold_ledger: GoldLedgerTable;
+  recharge_packages: RechargePackagesTable;
+  vip_plans: VipPlansTable;
+  orders: OrdersTable;
+  memberships: MembershipsTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -565,6 +607,23 @@ export const COLUMNS = {
   user_photos: ['id', 'user_id', 'attachment_id', 'added_by', 'batch', 'created_at'],
   signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
   gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
+  recharge_packages: ['id', 'rule_group', 'price_cents', 'coins', 'sort'],
+  vip_plans: ['id', 'name', 'price_cents', 'days', 'add_day', 'sort'],
+  orders: [
+    'id',
+    'order_sn',
+    'user_id',
+    'order_type',
+    'product_id',
+    'amount_cents',
+    'quantity',
+    'pay_type',
+    'paid_by',
+    'status',
+    'created_at',
+    'paid_at',
+  ],
+  memberships: ['user_id', 'expires_at', 'updated_at'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).

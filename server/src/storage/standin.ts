@@ -16,7 +16,7 @@ import { join, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Config } from '../config.js';
-import { claimMeta, metaValue } from '../db/app.js';
+import { keptSecret } from '../db/app.js';
 import { addAttachment } from '../db/attachments.js';
 import { inTransaction, type Queryable } from '../db/database.js';
 import { uploadUrl } from '../db/family.js';
@@ -57,17 +57,8 @@ export interface Policy {
 
 const SECRET_KEY = 'storage_policy_secret';
 
-/** The backend's own secret for signing storage forms, made on first use and kept in the database. */
-async function policySecret(db: Queryable): Promise<Buffer> {
-  const kept = await metaValue(db, SECRET_KEY);
-  if (kept !== null) return Buffer.from(kept, 'hex');
-  // Of two first uses at once, the secret stored first is the one.
-  await claimMeta(db, SECRET_KEY, randomBytes(32).toString('hex'));
-  return Buffer.from((await metaValue(db, SECRET_KEY))!, 'hex');
-}
-
 async function sign(db: Queryable, policy: string): Promise<string> {
-  const secret = await policySecret(db);
+  const secret = await keptSecret(db, SECRET_KEY);
   return createHmac('sha256', secret).update(policy).digest('hex');
 }
 
