@@ -35,7 +35,7 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** Statements kept prepared per SQLite database; the least recently used go first. */
+/** Statements kept prepared per SQLite database. */
 const STATEMENT_CACHE_SIZE = 500;
 
 /** One waiter at a time, in arrival order: the single SQLite connection. */
@@ -64,15 +64,13 @@ class SqliteConnection implements DatabaseConnection {
   constructor(readonly raw: BetterSqlite3.Database) {}
 
   private statement(text: string): BetterSqlite3.Statement {
-    let s = this.statements.get(text);
-    if (s) {
-      this.statements.delete(text);
-    } else {
-      s = this.raw.prepare(text);
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
-    }
-    this.statements.set(text, s);
-    return s;
+    const kept = this.statements.get(text);
+    if (kept) return kept;
+    // Full: the oldest goes. The statements a backend runs are a few hundred, so this rarely happens.
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
+    const made = this.raw.prepare(text);
+    this.statements.set(text, made);
+    return made;
   }
 
   async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
