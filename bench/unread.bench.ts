@@ -4,7 +4,8 @@ import { performance } from 'node:perf_hooks';
 import { memoryBackend, setStorageSync, useStorageBackend } from '../src/platform/storage.ts';
 import { msgStorage } from '../src/utils/msgstorage.ts';
 import { calcUnReadSpot } from '../src/app/appMessaging.ts';
-import { globalData } from '../src/app/appData.ts';
+import { createPinia, setActivePinia } from 'pinia';
+import { useChatStore } from '../src/store/chat.ts';
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -12,6 +13,7 @@ function median(xs: number[]): number {
 }
 
 export default async function run(): Promise<void> {
+  setActivePinia(createPinia());
   for (const conversations of [100, 500, 1000]) {
     useStorageBackend(memoryBackend());
     setStorageSync('myUsername', '7');
@@ -32,7 +34,7 @@ export default async function run(): Promise<void> {
     }
     console.log(
       `unread total: ${conversations} conversations × 20 messages: first count ${first.toFixed(2)} ms, ` +
-        `recount after a message ${median(after).toFixed(3)} ms (median of 50), total ${globalData.unReadMessageNum}`,
+        `recount after a message ${median(after).toFixed(3)} ms (median of 50), total ${useChatStore().unReadMessageNum}`,
     );
   }
 }

@@ -113,7 +113,6 @@ export const REFUSAL = {
   wechatRetry: '微信授权已失效，请重试',
   mobileBoundElsewhere: '该手机号已绑定其他微信',
   wechatBoundElsewhere: '该微信已绑定其他账号',
-  smsUnavailable: '短信服务暂不可用',
   smsFailed: '短信发送失败，请稍后再试',
 
   // orders and payments

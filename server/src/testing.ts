@@ -124,14 +124,14 @@ export async function testStore(): Promise<Store> {
   return { ...store, close: () => store.close().then(fresh.drop) };
 }
 
-/** A backend on a fresh database with the test key (uploads in a temp folder). */
+/** A backend on a fresh database with the test key (uploads in a temp folder), in development mode as the test runner asks. */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   if (!TEST_DATABASE_URL || options.dbPath || options.databaseUrl) {
-    return buildServer({ dbPath: ':memory:', signingKey: TEST_KEY, appid: TEST_APPID, ...options });
+    return buildServer({ dbPath: ':memory:', signingKey: TEST_KEY, appid: TEST_APPID, dev: true, ...options });
   }
   const fresh = await freshPostgres(TEST_DATABASE_URL);
   try {
-    const app = await buildServer({ databaseUrl: fresh.url, signingKey: TEST_KEY, appid: TEST_APPID, ...options });
+    const app = await buildServer({ databaseUrl: fresh.url, signingKey: TEST_KEY, appid: TEST_APPID, dev: true, ...options });
     app.addHook('onClose', async () => {
       await app.store.close();
       await fresh.drop();
