@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { allGroups } from './api/groups.js';
 import type { HandlerSet } from './api/registry.js';
-import { REPO_ROOT, type Config } from './config.js';
+import { isLoopback, REPO_ROOT, type Config } from './config.js';
 import { openStore, type Queryable, type Store } from './db/database.js';
 import { registerPages } from './http/pages.js';
 import { FORM_BODY_LIMIT, registerApi } from './http/pipeline.js';
@@ -48,14 +48,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!options.signingKey) throw new Error('a signing key is required');
   let tempUploads: string | undefined;
   if (!options.uploadDir) tempUploads = mkdtempSync(join(tmpdir(), 'tovrelle-uploads-'));
+  const host = options.host ?? '127.0.0.1';
   const config: Config = {
     port: options.port ?? 8700,
-    host: options.host ?? '127.0.0.1',
+    host,
     dbPath: options.dbPath ?? ':memory:',
     databaseUrl: options.databaseUrl,
     signingKey: options.signingKey,
     appid: options.appid ?? 'tovrelle',
-    dev: options.dev ?? true,
+    // Development shortcuts answer secrets: only when asked for, and only on a loopback address.
+    dev: options.dev === true && isLoopback(host),
     staticDir: options.staticDir ?? join(REPO_ROOT, 'dist'),
     uploadDir: options.uploadDir ?? tempUploads!,
     publicBaseUrl: options.publicBaseUrl,
@@ -71,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreDuplicateSlashes: true },
   };
   const app = Fastify(fastifyOptions);
+  if (options.dev && !config.dev) app.log.warn(`development mode stays off: ${host} is not a loopback address`);
   const store = await openStore({ url: config.databaseUrl, path: config.dbPath });
   const db = store.db;
   const guard = new SignatureGuard(config.signingKey, config.appid, undefined, options.now);

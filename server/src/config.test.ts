@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadConfig, REPO_ROOT } from './config.js';
+import { isLoopback, loadConfig, REPO_ROOT } from './config.js';
 import { connect } from './db/database.js';
 
 describe('loadConfig', () => {
@@ -19,7 +19,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dbPath: join(dataDir, 'tovrelle.sqlite'),
       appid: 'tovrelle',
-      dev: true,
+      dev: false,
       staticDir: join(REPO_ROOT, 'dist'),
       uploadDir: join(dataDir, 'uploads'),
     });
@@ -72,7 +72,36 @@ describe('loadConfig', () => {
     expect(() => statSync(join(dataDir, 'config.json'))).toThrow();
   });
 
+  it.each([
+    [{}, false],
+    [{ TOVRELLE_DEV: '1' }, true],
+    [{ TOVRELLE_DEV: '1', TOVRELLE_HOST: 'localhost' }, true],
+    [{ TOVRELLE_DEV: '1', TOVRELLE_HOST: '0.0.0.0' }, false],
+    [{ TOVRELLE_DEV: '1', TOVRELLE_HOST: '192.168.1.20' }, false],
+    [{ TOVRELLE_DEV: 'true' }, false],
+  ])('development mode of %j is %s', (env, dev) => {
+    expect(loadConfig({ TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz', ...env }, dataDir).dev).toBe(dev);
+  });
+
   it('refuses a database URL that is not PostgreSQL rather than falling back to the file', () => {
     expect(() => connect({ url: 'mysql://clan@db.example/tovrelle', path: ':memory:' })).toThrow(/postgres:\/\//);
+  });
+});
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['::ffff:127.0.0.1', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['10.0.0.1', false],
+    ['127.0.0.1.example.com', false],
+    ['localhost.example.com', false],
+  ])('%s → %s', (host, want) => {
+    expect(isLoopback(host)).toBe(want);
   });
 });

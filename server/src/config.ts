@@ -15,6 +15,7 @@ export interface Config {
   databaseUrl?: string;
   signingKey: string;
   appid: string;
+  /** Development mode: SMS codes answered in replies, the messaging restart control. Loopback only. */
   dev: boolean;
   /** Folder of the built app, served at "/". */
   staticDir: string;
@@ -61,6 +62,12 @@ function optionalNumber(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Whether `host` is an address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -68,14 +75,16 @@ function withSlash(url: string): string {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, dataDir = DATA_DIR): Config {
   const fromRoot = (p: string) => resolve(REPO_ROOT, p);
   const dbPath = env.TOVRELLE_DB || join(dataDir, 'tovrelle.sqlite');
+  const host = env.TOVRELLE_HOST || '127.0.0.1';
   return {
     port: optionalNumber(env.PORT) ?? 8700,
-    host: env.TOVRELLE_HOST || '127.0.0.1',
+    host,
     dbPath: dbPath === ':memory:' ? dbPath : fromRoot(dbPath),
     databaseUrl: env.TOVRELLE_DATABASE_URL || undefined,
     signingKey: env.TOVRELLE_SIGNING_KEY || storedSigningKey(dataDir),
     appid: env.TOVRELLE_APPID || 'tovrelle',
-    dev: env.TOVRELLE_DEV !== '0',
+    // Asked for by the test runner only, and never on an address others reach.
+    dev: env.TOVRELLE_DEV === '1' && isLoopback(host),
     staticDir: fromRoot(env.TOVRELLE_STATIC_DIR || 'dist'),
     uploadDir: fromRoot(env.TOVRELLE_UPLOAD_DIR || join(dataDir, 'uploads')),
     publicBaseUrl: env.TOVRELLE_PUBLIC_URL ? withSlash(env.TOVRELLE_PUBLIC_URL) : undefined,

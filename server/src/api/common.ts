@@ -7,7 +7,7 @@ import { CODE_TYPES, issueCode, type CodeType } from '../db/codes.js';
 import { setClientId, userIdByMobile } from '../db/users.js';
 import { MSG, Refusal } from '../http/reply.js';
 import { readUploadedFile, sniffImage, storeFile } from '../http/uploads.js';
-import { codeText, logDevCode, smsSender } from '../sms.js';
+import { codeText, smsSender } from '../sms.js';
 import { handlers } from './registry.js';
 import { MOBILE_RE } from './user.js';
 import { REFUSAL } from '../refusals.js';
@@ -40,8 +40,8 @@ export default handlers('common', {
     },
   },
 
-  // An SMS code for one purpose. Only the backend's own development mode answers
-  // the code (and logs it); what the client says about testing changes nothing.
+  // An SMS code for one purpose, delivered by the SMS sender. Only the backend's
+  // own development mode also answers it; what the client says about testing changes nothing.
   getverifycode: {
     auth: 'optional',
     tx: false,
@@ -55,22 +55,18 @@ export default handlers('common', {
       if (type === 4 || type === 6) {
         if (!ctx.user) throw new Refusal(MSG.signedOut, -201);
         if (ctx.f.int('user_id', '用户', 1) !== ctx.user.id) throw new Refusal(REFUSAL.ownCodeOnly);
-        if (type === 4 && mobile !== ctx.user.mobile) throw new Refusal(REFUSAL.otherMobile);
+        // A payout code too goes to the account's own number only.
+        if (mobile !== ctx.user.mobile) throw new Refusal(REFUSAL.otherMobile);
       }
-      const send = smsSender();
-      if (!ctx.config.dev && !send) throw new Refusal(REFUSAL.smsUnavailable);
       // Kept before sending: a failed sending still counts against the number's limits.
       const code = await ctx.tx((db) => issueCode(db, mobile, type));
-      if (ctx.config.dev) {
-        logDevCode(ctx.req.log, mobile, type, code);
-        return ctx.ok({ code }, CODE_SENT);
-      }
       try {
-        await send!(mobile, codeText(code));
+        await smsSender(ctx.req.log)(mobile, codeText(code));
       } catch (err) {
         ctx.req.log.error({ err }, 'sms sending failed');
         return ctx.fail(REFUSAL.smsFailed);
       }
+      if (ctx.config.dev) return ctx.ok({ code }, CODE_SENT);
       return ctx.ok(null, CODE_SENT);
     },
   },

@@ -43,10 +43,9 @@ describe('common.getverifycode', () => {
     expect((r.data as { code: string }).code).toMatch(/^\d{6}$/);
   });
 
-  it('outside development mode never answers the code, even when the client asks for testing', async () => {
+  it('outside development mode never answers the code, even when the client asks for testing: the sender delivers it', async () => {
     await app.close();
     app = await testServer({ dev: false });
-    expect(await sendCode(fresh(), 1, { is_test: 1 })).toMatchObject({ code: 0, msg: '短信服务暂不可用' });
     const sent: string[] = [];
     useSmsSender((m, text) => void sent.push(`${m}:${text}`));
     const mobile = fresh();
@@ -54,6 +53,13 @@ describe('common.getverifycode', () => {
     expect(r).toEqual({ code: 1, msg: '验证码已发送', data: null });
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatch(new RegExp(`^${mobile}:您的验证码是\\d{6}`));
+  });
+
+  it('a sender that fails is told to the caller', async () => {
+    useSmsSender(() => {
+      throw new Error('gateway down');
+    });
+    expect(await sendCode(fresh(), 1)).toMatchObject({ code: 0, msg: '短信发送失败，请稍后再试', data: null });
   });
 
   it.each([
@@ -66,12 +72,12 @@ describe('common.getverifycode', () => {
     expect(await sendCode(mobile, type)).toMatchObject({ code: 0, msg });
   });
 
-  it('types 4 and 6 only for the signed-in user, type 4 only for the own number', async () => {
-    expect(await sendCode(DEMO_MOBILE, 4, { user_id: 1 })).toMatchObject({ code: -201 });
+  it.each([4, 6])('type %i only for the signed-in user and the own number', async (type) => {
+    expect(await sendCode(DEMO_MOBILE, type, { user_id: 1 })).toMatchObject({ code: -201 });
     const token = await signIn(app);
-    expect(await sendCode(DEMO_MOBILE, 4, { user_id: 2 }, token)).toMatchObject({ code: 0, msg: '只能为自己的账号获取验证码' });
-    expect(await sendCode('13900009997', 4, { user_id: 1 }, token)).toMatchObject({ code: 0, msg: '手机号与当前账号不一致' });
-    expect(await sendCode(DEMO_MOBILE, 4, { user_id: 1 }, token)).toMatchObject({ code: 1 });
+    expect(await sendCode(DEMO_MOBILE, type, { user_id: 2 }, token)).toMatchObject({ code: 0, msg: '只能为自己的账号获取验证码' });
+    expect(await sendCode('13900009997', type, { user_id: 1 }, token)).toMatchObject({ code: 0, msg: '手机号与当前账号不一致' });
+    expect(await sendCode(DEMO_MOBILE, type, { user_id: 1 }, token)).toMatchObject({ code: 1 });
   });
 
   it('limits each number to one code a minute per purpose and ten an hour', async () => {
