@@ -41,7 +41,7 @@
  * the caller's stored role (server/src/rights.ts); reads check membership.
  */
 import { sql } from 'kysely';
-import type { Queryable } from './database.js';
+import { prepared, type Queryable } from './database.js';
 import type { ClanRole, FamilyRecord } from '../../../src/contract/clans.js';
 import { COLUMNS } from './schema.js';
 import { nowSeconds } from '../util/time.js';
@@ -93,14 +93,14 @@ export async function memberOf(db: Queryable, userId: number, familyId: number):
 
 /** The user's role in the clan, or 0 when the user is no member of it. */
 export async function roleIn(db: Queryable, userId: number, familyId: number): Promise<Role | 0> {
-  const row = await db
-    .selectFrom('family_members')
-    .select('role')
-    .where('family_id', '=', familyId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await roleQuery(db, userId, familyId);
   return (row?.role as Role | undefined) ?? 0;
 }
+
+// Every clan request checks a right with it: built once.
+const roleQuery = prepared((db, userId: number, familyId: number) =>
+  db.selectFrom('family_members').select('role').where('family_id', '=', familyId).where('user_id', '=', userId),
+);
 
 /** Whether the two persons are members of one clan. */
 export function sharesClan(db: Queryable, a: number, b: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Accounts, password hashes and sign-in tokens.
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { Queryable } from './database.js';
+import { prepared, type Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
 
 /** A user as handlers see it: never carries the password hash. */
@@ -148,6 +148,17 @@ export async function issueToken(db: Queryable, userId: number, ttlSeconds = TOK
   return token;
 }
 
+// Every signed-in request asks: built once.
+const liveToken = prepared((db, hash: string, now: number) =>
+  db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(USER_COLUMNS_OF_U)
+    .select('t.expires_at as token_expires_at')
+    .where('t.token_hash', '=', hash)
+    .where('t.expires_at', '>', now),
+);
+
 /** The live sign-in of a clear token: its user and when it ends; null when unknown or expired. */
 export async function signInByToken(
   db: Queryable,
@@ -155,14 +166,7 @@ export async function signInByToken(
 ): Promise<{ user: User; tokenHash: string; expiresAt: number } | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const hash = tokenHash(token);
-  const row = await db
-    .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(USER_COLUMNS_OF_U)
-    .select('t.expires_at as token_expires_at')
-    .where('t.token_hash', '=', hash)
-    .where('t.expires_at', '>', nowSeconds())
-    .executeTakeFirst();
+  const [row] = await liveToken(db, hash, nowSeconds());
   if (!row) return null;
   const { token_expires_at, ...user } = row;
   return { user, tokenHash: hash, expiresAt: token_expires_at };
