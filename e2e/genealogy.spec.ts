@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, swipe } from './fixtures';
 import { apiPost, passwordSignIn, registerAccount, signInPage } from './accounts';
 import { api } from '../src/contract/endpoints';
-import type { TreeRecord } from '../src/domain/familyTree';
+import type { TreeRecord } from '../src/contract/tree';
 
 const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
 // 陈志强, an ordinary member of the demo clan.

@@ -7,7 +7,7 @@ import { test, expect, topPage, toast } from './fixtures';
 import { bandPng } from './images';
 import { apiPost, passwordSignIn, signInPage } from './accounts';
 import { api } from '../src/contract/endpoints';
-import type { MemberRecord, RobotRecord } from '../src/domain/member';
+import type { MemberRecord, RobotRecord } from '../src/contract/members';
 
 const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
 // 陈志强, an ordinary member of the demo clan.

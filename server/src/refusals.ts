@@ -120,6 +120,11 @@ export const REFUSAL = {
   noOrder: '订单不存在',
   orderPaid: '订单已支付',
 
+  // home feed and articles
+  giftGone: '新人礼不存在或已领取',
+  noArticle: '文章不存在',
+  noColumn: '文章分类不存在',
+
   // verification codes
   codeTooSoon: '验证码发送过于频繁，请稍后再试',
   codeTooMany: '今日验证码发送次数过多，请稍后再试',

@@ -3,9 +3,9 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import TreeChart from './TreeChart.vue';
 import { installTestPlatform } from '@/platform/testing';
-import type { TreeNode } from '@/domain/familyTree';
+import type { ChartNode } from '@/domain/familyTree';
 
-const node = (id: number, extra: Partial<TreeNode> = {}): TreeNode => ({
+const node = (id: number, extra: Partial<ChartNode> = {}): ChartNode => ({
   user_id: id,
   user_nickname: `人${id}`,
   head_img: `http://img/${id}.png`,
@@ -17,7 +17,7 @@ beforeEach(() => {
   installTestPlatform({ settings: { baseUrl: 'http://server/' } });
 });
 
-const draw = (json: TreeNode) => mount(TreeChart, { props: { json } });
+const draw = (json: ChartNode) => mount(TreeChart, { props: { json } });
 /** The chart's own first-row cell (not a nested one). */
 const firstCell = (w: ReturnType<typeof draw>) => w.find('table.tc > tbody > tr > td');
 const childCells = (w: ReturnType<typeof draw>) => w.findAll('table.tc > tbody > tr:nth-child(2) > td');
@@ -41,7 +41,7 @@ describe('what the chart draws', () => {
   it.each([
     ['an empty list', []],
     ['no list', undefined],
-    ['not a list', 'x' as unknown as TreeNode[]],
+    ['not a list', 'x' as unknown as ChartNode[]],
   ])('gives a node whose child is %s no handle, no second row and one column', (_what, child) => {
     const w = draw(node(1, { child }));
     expect(firstCell(w).attributes('colspan')).toBe('1');

@@ -5,11 +5,11 @@ import { onLoad, onUnload, navigateTo, navigateBack, buildUrl } from '@/platform
 import { $on, $off } from '@/app/events';
 import { showToast } from '@/platform/feedback';
 import { chooseImage } from '@/platform/media';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
+import { family } from '@/api/family';
+import { showRefusal, type Answer } from '@/api/client';
+import type { Id } from '@/contract/clans';
 import { preview } from '@/app/helpers';
 import { tapGuard } from './pageTimers';
-import type { Fields } from '@/contract/signature';
 
 /** Empties the record, then takes the server's fields (none without an answer). */
 export function replaceRecord<T extends object>(rec: T, data: T | null) {
@@ -17,21 +17,18 @@ export function replaceRecord<T extends object>(rec: T, data: T | null) {
   if (data && typeof data === 'object') Object.assign(rec, data);
 }
 
-/** The record of `userId` in the clan `familyId`; none on a refusal or without an answer. */
-export async function fetchRecord<T>(path: string, userId: Ref<string>, familyId: Ref<string>): Promise<T | null> {
+/** The record the request answers; none on a refusal or without an answer. */
+export async function fetchRecord<T>(ask: () => Promise<Answer<T>>): Promise<T | null> {
   try {
-    const res = await post<T>(path, { user_id: userId.value, family_id: familyId.value });
-    return Number(res.code) === 1 ? res.data : null;
+    return (await ask()).data;
   } catch {
     return null;
   }
 }
 
-/** Where a new avatar goes: shown at once, saved as `field` of the member `userId`. */
+/** Where a new avatar goes: shown at once, saved by `save` with the upload's id. */
 export interface AvatarSave {
-  path: string;
-  field: string;
-  userId: Ref<string>;
+  save: (id: Id) => Promise<unknown>;
   show: (path: string) => void;
 }
 
@@ -60,12 +57,8 @@ export function useAvatarRow(avatar: Ref<string>, editable: Ref<boolean>, saveTo
     const e = payload as { path?: string; id?: number | string } | undefined;
     if (!e || typeof e !== 'object') return;
     saveTo.show(e.path ?? '');
-    try {
-      const res = await post(saveTo.path, { [saveTo.field]: e.id ?? '', user_id: saveTo.userId.value });
-      showToast({ title: Number(res.code) === 1 ? '修改成功' : res.msg, icon: 'none' });
-    } catch {
-      // no answer: the request service has nothing to show either
-    }
+    // Without an answer the request service has nothing to show either.
+    await saveTo.save(e.id ?? '').then(() => showToast({ title: '修改成功', icon: 'none' }), showRefusal);
   }
   onLoad(() => $on('upHeadImg', onHeadImg));
   onUnload(() => $off('upHeadImg', onHeadImg));
@@ -92,16 +85,15 @@ export function useFigureSwitch(o: {
       return;
     }
     try {
-      const res = await post(api.family.setPersonShow, {
+      await family.setPersonShow({
         family_id: o.familyId.value,
         user_ids: o.userId.value,
         is_figure: o.figure.value === 0 ? 1 : 0,
       });
-      if (Number(res.code) === 1) {
-        showToast({ title: '设置成功', icon: 'none' });
-        o.later(o.reload, 1000);
-      } else showToast({ title: '设置失败，请重试', icon: 'none' });
+      showToast({ title: '设置成功', icon: 'none' });
+      o.later(o.reload, 1000);
     } catch {
+      // Refused or unanswered alike.
       showToast({ title: '设置失败，请重试', icon: 'none' });
     }
   };
@@ -113,8 +105,7 @@ export function useFigureSwitch(o: {
  * refuse before anything is sent.
  */
 export function useRecordSave(o: {
-  path: string;
-  fields: () => Fields;
+  send: () => Promise<unknown>;
   later: (fn: () => void, ms: number) => void;
   check?: () => boolean;
 }) {
@@ -124,13 +115,12 @@ export function useRecordSave(o: {
     if (o.check && !o.check()) return;
     saving = true;
     try {
-      const res = await post(o.path, o.fields());
-      if (Number(res.code) === 1) {
-        showToast({ title: '修改成功', icon: 'none' });
-        o.later(() => void navigateBack(), 1200);
-      } else showToast({ title: res.msg, icon: 'none' });
-    } catch {
-      // no answer: the edits stay
+      await o.send();
+      showToast({ title: '修改成功', icon: 'none' });
+      o.later(() => void navigateBack(), 1200);
+    } catch (e) {
+      // A refusal is shown; without an answer the edits stay all the same.
+      showRefusal(e);
     } finally {
       saving = false;
     }

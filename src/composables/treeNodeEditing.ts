@@ -4,9 +4,9 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
 import { onUnload, navigateTo, buildUrl } from '@/platform/pages';
 import { toast } from '@/app/common';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
-import { relationChoices, type Choice, type TreeNode, type TreeRecord } from '@/domain/familyTree';
+import { family } from '@/api/family';
+import { showRefusal } from '@/api/client';
+import { relationChoices, type Choice, type ChartNode, type ChartRecord } from '@/domain/familyTree';
 
 export type NodeDialog = 'menu' | 'add' | 'change' | 'exchange' | null;
 
@@ -17,12 +17,12 @@ export function useTreeNodeEditing(o: {
   familyId: Ref<string>;
   role: Ref<number>;
   /** The clan's member records, once they came. */
-  records: () => TreeRecord[] | null;
+  records: () => ChartRecord[] | null;
   /** A relation was changed: the tree is drawn anew. */
   onRelationChanged: () => void;
 }) {
   const canEdit = computed(() => o.role.value === 1 || o.role.value === 2);
-  const current = shallowRef<TreeNode | null>(null);
+  const current = shallowRef<ChartNode | null>(null);
   const dialog = ref<NodeDialog>(null);
   const menuAvatar = computed(() => current.value?.head_img || '/static/images/logo.png');
 
@@ -42,7 +42,7 @@ export function useTreeNodeEditing(o: {
   const pickers = reactive({ exchange: false, person: false, relation: false, add: false });
   const personChoices = ref<Choice[]>([]);
 
-  function openMenu(node: TreeNode) {
+  function openMenu(node: ChartNode) {
     current.value = node;
     dialog.value = 'menu';
   }
@@ -75,10 +75,11 @@ export function useTreeNodeEditing(o: {
     person.user_id = '';
   }
 
+  // Choices that cannot be read leave the list as it is, without a word.
   function loadRelations(toUserId: number | string, into: typeof addOptions, stillFor: () => boolean) {
-    post<Record<string, string>>(api.family.get_relation_name, { to_user_id: toUserId, family_id: o.familyId.value, robot: 0 }).then(
-      (res) => {
-        if (Number(res.code) === 1 && stillFor()) into.value = relationChoices(res.data);
+    family.get_relation_name({ to_user_id: toUserId, family_id: o.familyId.value, robot: 0 }).then(
+      ({ data }) => {
+        if (stillFor()) into.value = relationChoices(data);
       },
       () => undefined,
     );
@@ -95,15 +96,10 @@ export function useTreeNodeEditing(o: {
   }
   function confirmExchange() {
     if (!partner) return toast('请选择要置换的关系人');
-    post(api.family.exchange, { family_id: o.familyId.value, to_user_id: partner, user_id: current.value!.user_id }).then(
-      (res) => {
-        if (Number(res.code) === 1) {
-          dialog.value = null;
-          toast('添加成功,请等待模型生成并刷新');
-        } else toast(res.msg);
-      },
-      () => undefined,
-    );
+    family.exchange({ family_id: o.familyId.value, to_user_id: partner, user_id: current.value!.user_id }).then(() => {
+      dialog.value = null;
+      toast('添加成功,请等待模型生成并刷新');
+    }, showRefusal);
   }
 
   function startAdd() {
@@ -127,24 +123,21 @@ export function useTreeNodeEditing(o: {
     addGateTimer = setTimeout(() => (addGateOpen = true), 2000);
     if (!newName.value) return toast('请先输入用户姓名');
     if (!relation.value) return toast('请先选择对关系人的关系');
-    post(api.family.set_relation_user, {
-      to_user_id: current.value!.user_id,
-      family_id: o.familyId.value,
-      relation: relation.value,
-      nickname: newName.value,
-      user_id: 0,
-      is_edit: 0,
-    }).then(
-      (res) => {
-        if (Number(res.code) === 1) {
-          dialog.value = null;
-          newName.value = '';
-          clearRelation();
-          toast('添加成功,请等待模型生成并刷新');
-        } else toast(res.msg);
-      },
-      () => undefined,
-    );
+    family
+      .set_relation_user({
+        to_user_id: current.value!.user_id,
+        family_id: o.familyId.value,
+        relation: relation.value,
+        nickname: newName.value,
+        user_id: 0,
+        is_edit: 0,
+      })
+      .then(() => {
+        dialog.value = null;
+        newName.value = '';
+        clearRelation();
+        toast('添加成功,请等待模型生成并刷新');
+      }, showRefusal);
   }
 
   function startChange() {
@@ -180,25 +173,22 @@ export function useTreeNodeEditing(o: {
     if (!person.user_id) return toast('请先选择关系人');
     if (!relation.value) return toast('请先选择对关系人的关系');
     const n = current.value!;
-    post(api.family.set_relation_user, {
-      to_user_id: person.user_id,
-      family_id: o.familyId.value,
-      relation: relation.value,
-      nickname: n.user_nickname,
-      user_id: n.user_id,
-      is_edit: 1,
-    }).then(
-      (res) => {
-        if (Number(res.code) === 1) {
-          dialog.value = null;
-          clearPerson();
-          clearRelation();
-          o.onRelationChanged();
-          toast('修改关系成功');
-        } else toast(res.msg);
-      },
-      () => undefined,
-    );
+    family
+      .set_relation_user({
+        to_user_id: person.user_id,
+        family_id: o.familyId.value,
+        relation: relation.value,
+        nickname: n.user_nickname,
+        user_id: n.user_id,
+        is_edit: 1,
+      })
+      .then(() => {
+        dialog.value = null;
+        clearPerson();
+        clearRelation();
+        o.onRelationChanged();
+        toast('修改关系成功');
+      }, showRefusal);
   }
   function onRelationPick(c: Record<string, unknown>) {
     relation.name = String(c.name);

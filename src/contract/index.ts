@@ -5,6 +5,7 @@ import type { api } from './endpoints';
 import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints } from './accounts';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
+import type { ArticleEndpoints, IndexEndpoints } from './home';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
@@ -23,11 +24,11 @@ export interface Contract {
   social: NoneYet;
   wishing: NoneYet;
   memorial: NoneYet;
-  index: NoneYet;
+  index: IndexEndpoints;
   family: ClanEndpoints;
   chat: ChatTabEndpoints;
   common: CommonEndpoints & PaymentEndpoints;
-  operation: MessageEndpoints & TaskEndpoints;
+  operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
   user: AccountEndpoints & VipEndpoints;
   money: MoneyEndpoints;
   home: NoneYet;

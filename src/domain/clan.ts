@@ -1,6 +1,7 @@
 // Rules the clan pages share: search keywords, role badges, invitations and
 // the authorised persons.
 import { hasWhitespace } from '@/contract/text';
+import { Refused } from '@/api/client';
 import type { InviteEntry } from '@/contract/clans';
 
 /** The member and friend search rule: the message that refuses the text, or null. */
@@ -41,7 +42,8 @@ export interface SpecialRow {
   chosen: boolean;
 }
 
-type PageReply = { code: number | string; msg: string; data: unknown; page?: { total: number } };
+/** A page of the member list; a refusal rejects. */
+type PageReply = { data: unknown; page?: { total: number } };
 
 /** Pages asked for at most when completing the member list before a save. */
 const MAX_PAGES = 1000;
@@ -67,10 +69,9 @@ export async function authorisedIds(
     let res: PageReply;
     try {
       res = await fetchPage(page);
-    } catch {
-      throw new Error('保存失败，请稍后重试');
+    } catch (e) {
+      throw new Error((e instanceof Refused && e.msg) || '保存失败，请稍后重试', { cause: e });
     }
-    if (Number(res.code) !== 1) throw new Error(res.msg || '保存失败，请稍后重试');
     const rows = (Array.isArray(res.data) ? res.data : []) as SpecialRow[];
     for (const r of rows) {
       const id = String(r.user_id);

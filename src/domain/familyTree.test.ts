@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
-import { buildClientTree, pickLine, relationChoices, walkExtend, hasTree, recordList, type TreeNode, type TreeRecord } from './familyTree';
+import { buildClientTree, pickLine, relationChoices, walkExtend, hasTree, recordList, type ChartNode, type ChartRecord } from './familyTree';
 
-const rec = (user_id: number, o: Partial<TreeRecord> = {}): TreeRecord => ({
+const rec = (user_id: number, o: Partial<ChartRecord> = {}): ChartRecord => ({
   user_id,
   user_nickname: `人${user_id}`,
   model_name: '族人',
@@ -13,7 +13,7 @@ const rec = (user_id: number, o: Partial<TreeRecord> = {}): TreeRecord => ({
 });
 
 /** Every node reachable through child lists, each visit counted; throws on a loop. */
-function visit(root: TreeNode, limit = 10000): number[] {
+function visit(root: ChartNode, limit = 10000): number[] {
   const out: number[] = [];
   const stack = [root];
   while (stack.length) {
@@ -142,7 +142,7 @@ describe('helpers', () => {
     [{ user_id: -3 }, true],
     [{ user_id: 5 }, true],
   ])('hasTree(%j) is %s', (root, want) => {
-    expect(hasTree(root as TreeNode | null)).toBe(want);
+    expect(hasTree(root as ChartNode | null)).toBe(want);
   });
 
   it('counts an empty text as no records', () => {
@@ -151,8 +151,8 @@ describe('helpers', () => {
   });
 
   it('walks child lists only, keeping flags already set', () => {
-    const mate: TreeNode = { user_id: 9, user_nickname: '' };
-    const n: TreeNode = {
+    const mate: ChartNode = { user_id: 9, user_nickname: '' };
+    const n: ChartNode = {
       user_id: 1,
       user_nickname: '',
       mate: [mate],

@@ -1,26 +1,25 @@
-// The genealogy's tree formats: the nested tree node the server builds, the
-// flat tree record, the relation choices, and the tree the relation selection
-// page builds itself from the flat records.
+// The genealogy's tree formats as the pages draw them: the server's nested
+// tree and flat records, the relation choices, and the tree the relation
+// selection page builds itself from the flat records.
+import type { TreeNode, TreeRecord } from '@/contract/tree';
 
-/** One person of a nested tree. */
-export interface TreeNode {
-  user_id: number;
-  user_nickname: string;
-  head_img?: string;
-  model_name?: string;
-  child?: TreeNode[];
-  mate?: TreeNode[];
+/** A person as the tree chart draws them; the chart keeps its fold flag on the node. */
+export interface ChartNode
+  extends Pick<TreeNode, 'user_id' | 'user_nickname'>, Partial<Pick<TreeNode, 'head_img' | 'model_name'>> {
+  child?: ChartNode[];
+  mate?: ChartNode[];
   /** Set on the client: whether the children are shown. */
   extend?: boolean | number;
 }
 
-/** One member as a flat row of `family.get_familyTree`. */
-export interface TreeRecord extends TreeNode {
-  real_name?: string;
-  blood: number;
-  user_father: number;
-  user_mother: number;
-  user_hubby: number;
+/** A flat record of the clan, with what the page's own tree build adds to it. */
+export interface ChartRecord
+  extends
+    ChartNode,
+    Partial<Pick<TreeRecord, 'real_name'>>,
+    Pick<TreeRecord, 'blood' | 'user_father' | 'user_mother' | 'user_hubby'> {
+  child?: ChartRecord[];
+  mate?: ChartRecord[];
   /** Set by the client build: the record was found as somebody's child. */
   hasParent?: boolean;
 }
@@ -40,14 +39,14 @@ export function relationChoices(data: unknown): Choice[] {
 }
 
 /** A root whose `user_id` is 0 or missing counts as no tree. */
-export function hasTree(root: TreeNode | null | undefined): root is TreeNode {
+export function hasTree(root: ChartNode | null | undefined): root is ChartNode {
   return !!root && Number(root.user_id) !== 0 && !Number.isNaN(Number(root.user_id));
 }
 
 /** Sets the expanded flag on a node and every node of its child lists (spouses are not walked). */
-export function walkExtend(node: TreeNode): TreeNode {
+export function walkExtend(node: ChartNode): ChartNode {
   const stack = [node];
-  const seen = new Set<TreeNode>();
+  const seen = new Set<ChartNode>();
   while (stack.length) {
     const n = stack.pop()!;
     if (seen.has(n)) continue;
@@ -63,15 +62,15 @@ export function walkExtend(node: TreeNode): TreeNode {
  * longer): such a link is not followed, so every tree built stays finite.
  * A record that is its own father is left out the same way.
  */
-function loopedRecords(records: TreeRecord[]): Set<TreeRecord> {
-  const byId = new Map<number, TreeRecord>();
+function loopedRecords(records: ChartRecord[]): Set<ChartRecord> {
+  const byId = new Map<number, ChartRecord>();
   for (const r of records) if (!byId.has(r.user_id)) byId.set(r.user_id, r);
-  const state = new Map<TreeRecord, 1 | 2>(); // 1 on the current walk, 2 finished
-  const looped = new Set<TreeRecord>();
+  const state = new Map<ChartRecord, 1 | 2>(); // 1 on the current walk, 2 finished
+  const looped = new Set<ChartRecord>();
   for (const start of records) {
     if (state.has(start)) continue;
-    const path: TreeRecord[] = [];
-    let at: TreeRecord | undefined = start;
+    const path: ChartRecord[] = [];
+    let at: ChartRecord | undefined = start;
     while (at && !state.has(at)) {
       state.set(at, 1);
       path.push(at);
@@ -93,11 +92,11 @@ function loopedRecords(records: TreeRecord[]): Set<TreeRecord> {
  * stay on the records: a list is replaced only by a non-empty one, and a record
  * once found as a child stays marked.
  */
-export function buildClientTree(records: TreeRecord[]): TreeRecord | null {
+export function buildClientTree(records: ChartRecord[]): ChartRecord | null {
   const looped = loopedRecords(records);
-  const children = new Map<number, TreeRecord[]>();
-  const wives = new Map<number, TreeRecord[]>();
-  const add = (m: Map<number, TreeRecord[]>, k: number, r: TreeRecord) => {
+  const children = new Map<number, ChartRecord[]>();
+  const wives = new Map<number, ChartRecord[]>();
+  const add = (m: Map<number, ChartRecord[]>, k: number, r: ChartRecord) => {
     const list = m.get(k);
     if (list) list.push(r);
     else m.set(k, [r]);
@@ -115,7 +114,7 @@ export function buildClientTree(records: TreeRecord[]): TreeRecord | null {
     const mates = wives.get(p.user_id);
     if (mates?.length) p.mate = mates;
   }
-  let shown: TreeRecord | null = null;
+  let shown: ChartRecord | null = null;
   for (const r of records) {
     if (!r.hasParent && Array.isArray(r.child) && r.child.length && Number(r.blood) === 1) shown = r;
   }
@@ -123,11 +122,11 @@ export function buildClientTree(records: TreeRecord[]): TreeRecord | null {
 }
 
 /** The maternal (3) or wife's (4) line: the first record of that line with children, root or not. */
-export function pickLine(records: TreeRecord[], blood: 3 | 4): TreeRecord | null {
+export function pickLine(records: ChartRecord[], blood: 3 | 4): ChartRecord | null {
   return records.find((r) => Number(r.blood) === blood && Array.isArray(r.child) && r.child.length > 0) ?? null;
 }
 
 /** Records as a list: an empty text or anything not a list counts as none. */
-export function recordList(data: unknown): TreeRecord[] {
-  return Array.isArray(data) ? (data as TreeRecord[]) : [];
+export function recordList(data: unknown): ChartRecord[] {
+  return Array.isArray(data) ? (data as ChartRecord[]) : [];
 }

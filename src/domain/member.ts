@@ -1,42 +1,7 @@
-// What the member pages share: the records as the server answers them, the
-// texts of sex and dates, and the date ranges of their pickers.
+// What the member pages share: the texts of sex and dates, the date ranges of
+// their pickers and the length of an entrustment's voice clip.
 
-/** A member's record as `user.get_userInfo` answers it with `user_id` and `family_id`. */
-export interface MemberRecord {
-  head_img?: string;
-  user_nickname?: string;
-  sex?: number | string;
-  age?: number | string;
-  birthday?: string;
-  native?: string;
-  status?: number | string;
-  del_time?: string;
-  bury?: string;
-  address?: string;
-  phone?: string;
-  intro?: string;
-  family_model_name?: string;
-  family_is_figure?: number | string;
-  death_cert?: string;
-  role?: number | string;
-  family_role?: number | string;
-  entrust_status?: number | string;
-  is_entrust?: number | string;
-}
-
-/** A hand-added member's record as `family.robotDetail` answers it. */
-export interface RobotRecord {
-  avatar?: string;
-  nickname?: string;
-  sex?: number | string;
-  family_model_name?: string;
-  family_role?: number | string;
-  birthday?: string;
-  del_time?: string;
-  is_figure?: number | string;
-  intro?: string;
-  status?: number | string;
-}
+export type { Entrustment } from '@/contract/members';
 
 export const DEFAULT_AVATAR = '/static/images/user/logo.png';
 
@@ -54,7 +19,7 @@ export function noDate(d: unknown): boolean {
   return s === '' || s === '0000-00-00';
 }
 
-/** Where the date pickers open when the Part gives no other date. */
+/** Where the date pickers open when the record gives no other date. */
 export const PICKER_OPEN_AT = '2020-04-08';
 export const PICKER_END_YEAR = 2029;
 /** Birth years of members with an account. */
@@ -66,14 +31,6 @@ export const BIRTH_START_YEAR = 1600;
 export const DEATH_START_YEAR = BIRTH_START_YEAR;
 /** Birth and death years of hand-added members. */
 export const ROBOT_START_YEAR = 1500;
-
-/** A member's entrustment as `user.get_remarks` answers it. */
-export interface Entrustment {
-  content?: string;
-  atlas?: { id: number | string; path: string }[] | null;
-  video?: { path?: string } | '' | null;
-  audio?: { path?: string; duration?: string } | '' | null;
-}
 
 /** A clip length "mm:ss" as minutes times 60 plus seconds; 0 when it cannot be read. */
 export function clipSeconds(text: unknown): number {

@@ -3,7 +3,7 @@
 // Rights come from the stored clan role and from who owns each attachment,
 // never from what the client says about itself.
 import { addVideo } from '../db/albums.js';
-import { defaultFamilyId, uploadUrl } from '../db/family.js';
+import { defaultFamilyId, myFamilies, uploadUrl } from '../db/family.js';
 import {
   addComment,
   addDynamic,
@@ -11,10 +11,9 @@ import {
   cardsOf,
   commentsPage,
   countComments,
-  countDynamics,
   deleteDynamic,
   dynamicExtras,
-  dynamicsPage,
+  readableDynamicsPage,
   mediaByDigest,
   toggleLike,
   visibleDynamic,
@@ -56,7 +55,7 @@ const mayDelete = (ctx: Ctx<User>, role: Role | 0, d: DynamicRow) => d.user_id =
 
 /** Posts as the feed and the detail answer them; `mayDeleteIn` marks each for the viewer when given. */
 async function dynamicRecords(
-  ctx: Ctx<User>,
+  ctx: Pick<Ctx, 'db' | 'baseUrl'>,
   posts: DynamicRow[],
   mayDeleteIn?: (d: DynamicRow) => boolean,
 ): Promise<Record<string, unknown>[]> {
@@ -112,17 +111,24 @@ registerTipTarget('article', async (db, contentId, userId) => {
 });
 
 const family = handlers('family', {
+  // One clan's posts (members only), the posts of followed users, or every post
+  // the reader may read; with nobody signed in, the platform's posts.
   get_dynamic_list: {
-    auth: 'required',
+    auth: 'optional',
     handle: async (ctx) => {
       const page = ctx.f.int('page', '页码', 1);
-      const familyId = ctx.f.int('family_id', '家族ID', 1);
-      const role = await requireMember(ctx.db, ctx.user.id, familyId);
-      const [total, rows] = await Promise.all([
-        countDynamics(ctx.db, familyId),
-        dynamicsPage(ctx.db, familyId, FEED_PAGE_SIZE, (page - 1) * FEED_PAGE_SIZE),
-      ]);
-      return ctx.paged(await dynamicRecords(ctx, rows, (d) => mayDelete(ctx, role, d)), total);
+      const familyId = ctx.f.optInt('family_id', '家族ID', 0, 0);
+      const followed = ctx.f.optInt('is_follow', '是否关注', 0, 0, 1) === 1;
+      const platformOnly = ctx.f.optInt('recommend', '是否推荐', 0, 0, 1) === 1;
+      const userId = ctx.user?.id ?? 0;
+      if (familyId) await requireMember(ctx.db, userId, familyId);
+      const { rows, total } = await readableDynamicsPage(
+        ctx.db,
+        { userId, familyId, followed, platformOnly },
+        { limit: FEED_PAGE_SIZE, offset: (page - 1) * FEED_PAGE_SIZE },
+      );
+      const roles = new Map((userId ? await myFamilies(ctx.db, userId) : []).map((f) => [f.family_id, f.role]));
+      return ctx.paged(await dynamicRecords(ctx, rows, (d) => d.user_id === userId || can(roles.get(d.family_id) ?? 0, 'deletePost')), total);
     },
   },
 

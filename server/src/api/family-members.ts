@@ -10,6 +10,8 @@
 // module: `withMemberEdits` puts one handler on it that keeps the own-profile
 // form (no `user_id`) and adds the member form (with `user_id`).
 import { api } from '../../../src/contract/endpoints.js';
+import type { Contract, ReqIn, ResIn } from '../../../src/contract/index.js';
+import type { MemberEdit } from '../../../src/contract/members.js';
 import { attachmentPath } from '../db/attachments.js';
 import type { Queryable } from '../db/database.js';
 import { clanPersons, memberOf, sharesClan, updatePerson, uploadUrl, type PersonFields } from '../db/family.js';
@@ -31,6 +33,8 @@ export const EARLIEST_DATE = '1500-01-01';
 export const NO_DEATH_DATE = '0000-00-00';
 
 type User = NonNullable<Ctx['user']>;
+/** The context of a described endpoint, as its handler hands it on. */
+type CtxOf<G extends keyof Contract, N extends keyof Contract[G]> = Ctx<User, ReqIn<Contract, G, N>, ResIn<Contract, G, N>>;
 
 /** Today in China's time zone, "YYYY-MM-DD". */
 export function today(now = Date.now()): string {
@@ -123,7 +127,7 @@ async function clanPair(ctx: Ctx<User>, personIdValue: number): Promise<{ family
   return { familyId, viewerRole, isFigure: them.is_figure };
 }
 
-async function memberRecord(ctx: Ctx<User>) {
+async function memberRecord(ctx: CtxOf<'user', 'get_userInfo'>) {
   const id = personId(ctx);
   if (id < 0) throw new Refusal(REFUSAL.noPerson);
   const { familyId, viewerRole, isFigure } = await clanPair(ctx, id);
@@ -158,7 +162,7 @@ async function memberRecord(ctx: Ctx<User>) {
 }
 
 /** The member form of `user.edit_userInfo`: the record, the avatar or the biography of `user_id`. */
-async function editMember(ctx: Ctx<User>) {
+async function editMember(ctx: Ctx<User, MemberEdit, ResIn<Contract, 'user', 'edit_userInfo'>>) {
   const id = personId(ctx);
   await requireEditor(ctx, id);
   const account = id > 0 ? await userById(ctx.db, id) : null;
@@ -269,7 +273,7 @@ export const memberUser = handlers('user', {
   },
 });
 
-async function setFigure(ctx: Ctx<User>) {
+async function setFigure(ctx: CtxOf<'family', 'setPersonShow'>) {
   const familyId = ctx.f.int('family_id', '家族', 1);
   await requireRight(ctx.db, ctx.user.id, familyId, 'setFigure', REFUSAL.figureFounderOnly);
   const raw = ctx.f.str('user_ids', '成员', 2000);
@@ -282,7 +286,7 @@ async function setFigure(ctx: Ctx<User>) {
   return ctx.ok(null, '设置成功');
 }
 
-async function robotRecord(ctx: Ctx<User>) {
+async function robotRecord(ctx: CtxOf<'family', 'robotDetail'>) {
   const id = personId(ctx);
   if (id > 0) throw new Refusal(REFUSAL.noPerson);
   const { familyId, viewerRole, isFigure } = await clanPair(ctx, id);
@@ -303,7 +307,7 @@ async function robotRecord(ctx: Ctx<User>) {
   });
 }
 
-async function editRobot(ctx: Ctx<User>) {
+async function editRobot(ctx: CtxOf<'family', 'editRobotDetail'>) {
   const id = personId(ctx);
   if (id > 0) throw new Refusal(REFUSAL.noPerson);
   await requireEditor(ctx, id);
@@ -328,7 +332,7 @@ async function editRobot(ctx: Ctx<User>) {
   return ctx.ok(null, '修改成功');
 }
 
-async function declareDeath(ctx: Ctx<User>) {
+async function declareDeath(ctx: CtxOf<'family', 'member_death'>) {
   const id = personId(ctx);
   await requireEditor(ctx, id);
   if ((await personRecord(ctx.db, id)).death_cert) throw new Refusal(REFUSAL.certFinal);

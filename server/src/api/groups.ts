@@ -5,6 +5,7 @@ import familyAlbums from './family-albums.js';
 import familyClans from './family-clans.js';
 import familyFeed from './family-feed.js';
 import { memberFamily, memberUser, withMemberEdits } from './family-members.js';
+import homeFeed from './home-feed.js';
 import index from './index.js';
 import messageKinds from './message-kinds.js';
 import operation from './operation.js';
@@ -12,4 +13,4 @@ import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed];

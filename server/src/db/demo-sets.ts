@@ -5,6 +5,7 @@ import './demo-clans.js';
 import './demo-albums.js';
 import './demo-feed.js';
 import './demo-members.js';
+import './demo-home.js';
 import './demo-payments.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

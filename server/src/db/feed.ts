@@ -18,6 +18,7 @@
 import { countRows } from './count.js';
 import type { Queryable } from './database.js';
 import { memberOf } from './family.js';
+import { pageOf, type Page, type Paging } from './paging.js';
 import { nowSeconds } from '../util/time.js';
 
 export type AttachmentKind = 'image' | 'video' | 'audio';
@@ -113,26 +114,38 @@ export async function dynamicById(db: Queryable, aid: number): Promise<DynamicRo
   return (await db.selectFrom('family_dynamics').selectAll().where('aid', '=', aid).executeTakeFirst()) ?? null;
 }
 
-/** The post when the user is a member of its clan (who else may read it); else null. */
+/** The post when the user may read it: a member of its clan, or anyone for a post published to the platform; else null. */
 export async function visibleDynamic(db: Queryable, userId: number, aid: number): Promise<DynamicRow | null> {
   const d = await dynamicById(db, aid);
-  return d && (await memberOf(db, userId, d.family_id)) ? d : null;
+  return d && (d.recommend === 1 || (await memberOf(db, userId, d.family_id))) ? d : null;
 }
 
-export function countDynamics(db: Queryable, familyId: number): Promise<number> {
-  return countRows(db.selectFrom('family_dynamics').where('family_id', '=', familyId));
+export interface DynamicFilter {
+  /** The reader; 0 for nobody signed in. */
+  userId: number;
+  /** Only this clan's posts (0: any). */
+  familyId: number;
+  /** Only posts of the users the reader follows. */
+  followed: boolean;
+  /** Only posts published to the platform. */
+  platformOnly: boolean;
 }
 
-/** A page of the clan's posts, newest first. */
-export async function dynamicsPage(db: Queryable, familyId: number, limit: number, offset: number): Promise<DynamicRow[]> {
-  return db
-    .selectFrom('family_dynamics')
-    .selectAll()
-    .where('family_id', '=', familyId)
-    .orderBy('aid', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+/** One page of the posts the reader may read (own clans' posts, and every platform post) that match, newest first. */
+export async function readableDynamicsPage(db: Queryable, f: DynamicFilter, p: Paging): Promise<Page<DynamicRow>> {
+  const base = db.selectFrom('family_dynamics as d').where((eb) => {
+    const ands = [
+      eb.or([
+        eb('d.recommend', '=', 1),
+        eb('d.family_id', 'in', eb.selectFrom('family_members').select('family_id').where('user_id', '=', f.userId)),
+      ]),
+    ];
+    if (f.familyId) ands.push(eb('d.family_id', '=', f.familyId));
+    if (f.followed) ands.push(eb('d.user_id', 'in', eb.selectFrom('user_follows').select('follow_id').where('user_id', '=', f.userId)));
+    if (f.platformOnly) ands.push(eb('d.recommend', '=', 1));
+    return eb.and(ands);
+  });
+  return pageOf(base, p, (q) => q.select(['d.aid', 'd.family_id', 'd.user_id', 'd.content', 'd.video_id', 'd.recommend', 'd.created_at']).orderBy('d.aid', 'desc'));
 }
 
 export interface DynamicExtras {

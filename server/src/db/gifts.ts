@@ -40,7 +40,7 @@ export interface GiftGroup {
 }
 
 /** `relative` paths become URLs under the server base URL. */
-function absolute(baseUrl: string, v: string): string {
+export function absolute(baseUrl: string, v: string): string {
   return !v || /^https?:\/\//.test(v) ? v : baseUrl + v.replace(/^\/+/, '');
 }
 

@@ -436,6 +436,56 @@ export interface MembershipsTable {
   updated_at: number;
 }
 
+export interface ArticleColumnsTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  column_id: number;
+  author_name: string;
+  author_avatar: Generated<string>;
+  title: string;
+  synopsis: Generated<string>;
+  body: Generated<string>;
+  video: Generated<string>;
+  created_at: number;
+}
+
+export interface ArticlePicturesTable {
+  article_id: number;
+  sort: number;
+  path: string;
+}
+
+export interface ArticleLikesTable {
+  article_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  thumb: string;
+  sort: Generated<number>;
+}
+
+export interface NewUserGiftsTable {
+  id: Generated<number>;
+  user_id: number;
+  coins: number;
+  claimed_at: Generated<number>;
+  created_at: number;
+}
+
+export interface UserFollowsTable {
+  user_id: number;
+  follow_id: number;
+  created_at: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_meta: AppMetaTable;
@@ -486,6 +536,13 @@ export interface Database {
   vip_plans: VipPlansTable;
   orders: OrdersTable;
   memberships: MembershipsTable;
+  article_columns: ArticleColumnsTable;
+  articles: ArticlesTable;
+  article_pictures: ArticlePicturesTable;
+  article_likes: ArticleLikesTable;
+  banners: BannersTable;
+  new_user_gifts: NewUserGiftsTable;
+  user_follows: UserFollowsTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -624,6 +681,13 @@ export const COLUMNS = {
     'paid_at',
   ],
   memberships: ['user_id', 'expires_at', 'updated_at'],
+  article_columns: ['id', 'name', 'sort'],
+  articles: ['id', 'column_id', 'author_name', 'author_avatar', 'title', 'synopsis', 'body', 'video', 'created_at'],
+  article_pictures: ['article_id', 'sort', 'path'],
+  article_likes: ['article_id', 'user_id', 'created_at'],
+  banners: ['id', 'thumb', 'sort'],
+  new_user_gifts: ['id', 'user_id', 'coins', 'claimed_at', 'created_at'],
+  user_follows: ['user_id', 'follow_id', 'created_at'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).

@@ -5,30 +5,9 @@
 import type { Person } from '../db/family.js';
 import { uploadUrl } from '../db/family.js';
 import { kinTerms, type KinPerson } from './kin.js';
+import type { TreeNode, TreeRecord, TreeType } from '../../../src/contract/tree.js';
 
-export interface TreeNode {
-  user_id: number;
-  user_nickname: string;
-  head_img: string;
-  model_name: string;
-  child: TreeNode[];
-  mate: TreeNode[];
-}
-
-export interface TreeRecord {
-  user_id: number;
-  user_nickname: string;
-  real_name: string;
-  head_img: string;
-  model_name: string;
-  blood: number;
-  user_father: number;
-  user_mother: number;
-  user_hubby: number;
-}
-
-/** "default" the direct line, "mother" the viewer's mother's line, "wife" the wife's side. */
-export type TreeType = 'default' | 'mother' | 'wife';
+export type { TreeNode, TreeRecord, TreeType };
 
 export interface Clan {
   persons: Person[];

@@ -241,7 +241,7 @@ describe('handler failures', () => {
           await report(db, ctx.user.id, 'z');
           throw new Error('disk on fire');
         });
-        return ctx.ok();
+        return ctx.fail('never');
       },
     },
   });

@@ -7,6 +7,7 @@ import { getStorageSync } from '@/platform/storage';
 import { firePage, state, navigateBack } from '@/platform/pages';
 import { installShareDouble } from '@/platform/testing';
 import { keywordProblem, authorisedIds, invitePayload, type SpecialRow } from '@/domain/clan';
+import { Refused } from '@/api/client';
 
 const session = pageSession([]);
 let h: Harness;
@@ -54,7 +55,7 @@ describe('authorised persons to send', () => {
   });
 
   it('does not save when the other pages cannot be read', async () => {
-    const refused = vi.fn(async () => ({ code: 0, msg: '您不是该家族成员', data: null }));
+    const refused = vi.fn(async () => Promise.reject(new Refused('您不是该家族成员', 0, null)));
     await expect(authorisedIds([row(1, 1)], new Set(), 20, refused)).rejects.toThrow('您不是该家族成员');
     const failed = vi.fn(async () => Promise.reject(new Error('network')));
     await expect(authorisedIds([row(1, 1)], new Set(), 20, failed)).rejects.toThrow('保存失败，请稍后重试');

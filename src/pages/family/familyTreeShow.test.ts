@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Harness, type Backend, type Fields } from '@/testing/pageTesting';
 import FormPicker from '@/components/FormPicker.vue';
 import { navigateBack } from '@/platform/pages';
-import type { TreeNode } from '@/domain/familyTree';
+import type { ChartNode } from '@/domain/familyTree';
 
 // The tree box's measurement, as the browser would give it.
 const measured = vi.hoisted(() => ({ rect: { width: 0, height: 0 } as { width: number; height: number } | null }));
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 const ROUTE = '/pages/family/familyTreeShow';
-const n = (id: number, extra: Partial<TreeNode> = {}): TreeNode => ({
+const n = (id: number, extra: Partial<ChartNode> = {}): ChartNode => ({
   user_id: id,
   user_nickname: `人${id}`,
   head_img: '',
@@ -143,7 +143,7 @@ describe('loading and centring', () => {
 describe('refresh', () => {
   it('spins for 400 ms and redraws with a new tree; a failed refresh keeps the tree and says so', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let answer: 'fail' | { code: number; data: TreeNode[] } = { code: 1, data: [TREE] };
+    let answer: 'fail' | { code: number; data: ChartNode[] } = { code: 1, data: [TREE] };
     const p = await open('1', { [api.family.getFamilyTreeData]: () => answer });
     answer = { code: 1, data: [n(1, { child: [n(8)] })] };
     await p.click('.fts__refresh');

@@ -4,13 +4,13 @@ import { api, type Harness, type Backend } from '@/testing/pageTesting';
 import { pageSession, rowValue, typeField } from '@/testing/pageSession';
 import { $emit, listenerCount } from '@/app/events';
 import { getStorageSync } from '@/platform/storage';
-import type { MemberRecord } from '@/domain/member';
+import type { MemberRecord } from '@/contract/members';
 
 const URL = '/pages/family/member_info?user_id=7&family_id=100001';
 const OWN = ['/pages/family/member_info'];
 const page = pageSession(OWN);
 
-const base: MemberRecord = {
+const base: Omit<MemberRecord, 'user_id'> = {
   head_img: 'http://test/uploads/a.png',
   user_nickname: '张三',
   sex: 1,
@@ -85,7 +85,7 @@ describe('member record page', () => {
     expect(b.h.text('[data-figure]')).toBe('取消人物传');
   });
 
-  it.each([
+  it.each<[Partial<MemberRecord>, boolean]>([
     [{ entrust_status: 1, is_entrust: 1 }, true],
     [{ entrust_status: 1, is_entrust: 0 }, false],
     [{ entrust_status: 0, is_entrust: 1 }, false],

@@ -3,12 +3,12 @@ import { describe, it, expect, vi } from 'vitest';
 import { api } from '@/testing/pageTesting';
 import { pageSession, rowValue, typeField } from '@/testing/pageSession';
 import { $emit } from '@/app/events';
-import type { RobotRecord } from '@/domain/member';
+import type { RobotRecord } from '@/contract/members';
 
 const OWN = ['/pages/family/robotDetail'];
 const page = pageSession(OWN);
 
-const base: RobotRecord = {
+const base: Omit<RobotRecord, 'user_id'> = {
   avatar: '',
   nickname: '先祖',
   sex: 1,
@@ -21,7 +21,8 @@ const base: RobotRecord = {
   status: 0,
 };
 
-async function open(role: string | null, rec: Partial<RobotRecord> = {}) {
+/** `rec` overrides the record's fields, blanks the server never sends included. */
+async function open(role: string | null, rec: Partial<Record<keyof RobotRecord, unknown>> = {}) {
   const url = `/pages/family/robotDetail?user_id=-3&family_id=100001${role === null ? '' : `&role=${role}`}`;
   return page.open(url, { [api.family.robotDetail]: () => ({ code: 1, data: { ...base, ...rec } }) });
 }
