@@ -28,6 +28,16 @@ export function sniffImage(b: Buffer): ImageType | null {
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 const LIMIT_MB = UPLOAD_FILE_LIMIT / 1024 / 1024;
 
+/**
+ * Whether reading a multipart body failed on the body itself (cut short, no
+ * boundary, a broken part header): the sender's fault, answered as a bad request.
+ */
+export function isMalformedBody(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && e.code.startsWith('FST_')) return true;
+  return typeof e?.message === 'string' && /^(Unexpected end of (form|multipart data)|Malformed part header|Multipart: Boundary not found)/.test(e.message);
+}
+
 /** The one file sent under `field`; every other part is ignored. Refuses a missing or oversized file. */
 export async function readUploadedFile(req: FastifyRequest, field: string): Promise<Buffer> {
   let file: Buffer | null = null;
@@ -41,7 +51,7 @@ export async function readUploadedFile(req: FastifyRequest, field: string): Prom
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(REFUSAL_ABOUT.fileTooLarge(LIMIT_MB));
     if (code === 'FST_FILES_LIMIT') throw new Refusal(REFUSAL.oneFileOnly);
-    if (code?.startsWith('FST_')) throw new Refusal(REFUSAL.badUploadBody);
+    if (isMalformedBody(err)) throw new Refusal(REFUSAL.badUploadBody);
     throw err;
   }
   if (!file || file.length === 0) throw new Refusal(REFUSAL.chooseFile);

@@ -23,6 +23,7 @@ import { uploadUrl } from '../db/family.js';
 import { mediaByDigest } from '../db/feed.js';
 import { nowSeconds } from '../util/time.js';
 import { baseUrlOf } from '../http/base-url.js';
+import { isMalformedBody } from '../http/uploads.js';
 
 export const STORAGE_UPLOAD_PATH = '/oss/upload';
 /** Largest video or voice clip the storage takes. */
@@ -163,7 +164,7 @@ async function receive(db: Queryable, config: Config, req: FastifyRequest) {
     if (err instanceof StorageError) throw err;
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new StorageError(413, '文件过大');
-    if (code?.startsWith('FST_')) throw new StorageError(400, '上传内容格式错误');
+    if (isMalformedBody(err)) throw new StorageError(400, '上传内容格式错误');
     throw err;
   }
   if (!got) throw new StorageError(400, '请选择要上传的文件');
