@@ -7,6 +7,8 @@ import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 import type { ArticleEndpoints, IndexEndpoints } from './home';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
+import type { TreeEndpoints } from './tree';
+import type { MemberEndpoints, MemberUserEndpoints } from './members';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -25,11 +27,11 @@ export interface Contract {
   wishing: NoneYet;
   memorial: NoneYet;
   index: IndexEndpoints;
-  family: ClanEndpoints;
+  family: ClanEndpoints & TreeEndpoints & MemberEndpoints;
   chat: ChatTabEndpoints;
   common: CommonEndpoints & PaymentEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
-  user: AccountEndpoints & VipEndpoints;
+  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints;
   money: MoneyEndpoints;
   home: NoneYet;
   community: NoneYet;
