@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testStore } from '../testing.js';
-import { inTransaction, prepared, type Queryable, type Store } from './database.js';
+import { connect, inTransaction, prepared, type Queryable, type Store } from './database.js';
 
 const put = (db: Queryable, key: string) => db.insertInto('app_meta').values({ key, value: 'x' }).execute();
 const keys = async (db: Queryable) =>
@@ -48,5 +52,21 @@ describe('store', () => {
       await put(trx, 't:c');
       expect(await byPrefix(trx, 't:c', 5)).toEqual([{ key: 't:c' }]);
     });
+  });
+});
+
+describe('a database file', () => {
+  it('is written ahead and made durable at every commit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovrelle-file-'));
+    const store = connect({ path: join(dir, 'a.sqlite') });
+    try {
+      const { rows } = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(store.db);
+      const sync = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(store.db);
+      // 2 is FULL: a commit is on the disk before it is acknowledged.
+      expect([rows[0].journal_mode, sync.rows[0].synchronous]).toEqual(['wal', 2]);
+    } finally {
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -144,6 +144,8 @@ function openSqlite(path: string): Kysely<Database> {
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const raw = new BetterSqlite3(path);
   if (!inMemory) raw.pragma('journal_mode = WAL');
+  // Coins, wallet and orders live here: every commit reaches the disk before it is acknowledged.
+  raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteStoreDialect(raw) });
