@@ -6,7 +6,7 @@ import { applyByMessage, closeApply } from '../db/clans.js';
 import { clanPersons, founderOf, memberOf, myFamilies, addMember, addRobot } from '../db/family.js';
 import type { User } from '../db/users.js';
 import { clanOf, buildTree, lineStart, treeRecords, type TreeType } from '../family/tree.js';
-import { exchangeMembers, placeRelation, relationChoices, RELATIONS } from '../family/relations.js';
+import { exchangeMembers, placeRelation, relationChoices, RELATIONS, SIBLINGS } from '../family/relations.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
 import { hasRight, requireMember, requireRight, ROLE } from '../rights.js';
@@ -37,6 +37,13 @@ function relationOf(ctx: Ctx<User>): number {
   const relation = ctx.f.int('relation', '关系');
   if (!RELATIONS[relation]) throw new Refusal(REFUSAL.badRelation);
   return relation;
+}
+
+/** Only a relation the server offers for that person (get_relation_name) may be set. */
+async function requireOffered(ctx: Ctx<User>, familyId: number, toUserId: number, relation: number): Promise<void> {
+  if (Object.hasOwn(await relationChoices(ctx.db, familyId, toUserId), String(relation))) return;
+  // Siblings are offered only once the person has parents in the clan.
+  throw new Refusal(SIBLINGS.includes(relation) ? REFUSAL.addParentsFirst : REFUSAL.badRelation);
 }
 
 export default handlers('family', {
@@ -90,6 +97,7 @@ export default handlers('family', {
       const relation = relationOf(ctx);
       const isEdit = ctx.f.oneOf('is_edit', '操作类型', ['0', '1'] as const) === '1';
       if (!(await memberOf(ctx.db, toUserId, familyId))) throw new Refusal(REFUSAL.relativeNotInClan);
+      await requireOffered(ctx, familyId, toUserId, relation);
       if (isEdit) {
         const userId = ctx.f.int('user_id', '成员');
         await placeRelation(ctx.db, familyId, userId, relation, toUserId);
@@ -118,6 +126,7 @@ export default handlers('family', {
         const toUserId = ctx.f.int('to_user_id', '关系人');
         const relation = relationOf(ctx);
         if (!(await memberOf(ctx.db, toUserId, apply.family_id))) throw new Refusal(REFUSAL.relativeNotInClan);
+        await requireOffered(ctx, apply.family_id, toUserId, relation);
         if (await memberOf(ctx.db, apply.user_id, apply.family_id)) throw new Refusal(REFUSAL.userAlreadyMember);
         await addMember(ctx.db, { familyId: apply.family_id, userId: apply.user_id, role: ROLE.ordinary });
         await placeRelation(ctx.db, apply.family_id, apply.user_id, relation, toUserId);

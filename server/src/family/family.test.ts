@@ -278,23 +278,25 @@ describe('editing relations', () => {
   });
 });
 
+/** A join application of a new account to the demo clan, announced to the founder. */
+async function application(userMobile: string) {
+  const u = await createUser(app.db, { mobile: userMobile, password: 'pw123456', user_nickname: '申请人', sex: 1 });
+  const applyId = await addApply(app.db, familyId, u.id, '', 0);
+  const messageId = await addMessage(app.db, {
+    userId: id('演示用户'),
+    msgtype: MSGTYPE.clan,
+    extraTable: 'family',
+    extraId: familyId,
+    title: '入族申请',
+    action: ACTION.apply,
+    createdAt: 0,
+  });
+  await linkApplyMessages(app.db, applyId, [messageId]);
+  return { user: u, messageId };
+}
+
 describe('answering a join application with a relation', () => {
   writing();
-  async function application(userMobile: string) {
-    const u = await createUser(app.db, { mobile: userMobile, password: 'pw123456', user_nickname: '申请人', sex: 1 });
-    const applyId = await addApply(app.db, familyId, u.id, '', 0);
-    const messageId = await addMessage(app.db, {
-      userId: id('演示用户'),
-      msgtype: MSGTYPE.clan,
-      extraTable: 'family',
-      extraId: familyId,
-      title: '入族申请',
-      action: ACTION.apply,
-      createdAt: 0,
-    });
-    await linkApplyMessages(app.db, applyId, [messageId]);
-    return { user: u, messageId };
-  }
 
   it('places the applicant, closes the application for good and refuses a second answer', async () => {
     const { user, messageId } = await application('13933334444');
@@ -315,6 +317,64 @@ describe('answering a join application with a relation', () => {
     const { messageId } = await application('13944445555');
     const r = await post(app, api.family.msg_handle, { message_id: messageId, status: 2 }, { token: await tokenOf('cousin') });
     expect(r.body).toMatchObject({ code: 0, msg: '您不在此家族或无此权限' });
+  });
+});
+
+describe('only the relations offered for the person', () => {
+  writing();
+  const ways: [string, (to: number, relation: number) => Promise<{ code: number; msg: string }>][] = [
+    [
+      'a hand-added member',
+      async (to, relation) =>
+        (
+          await post(
+            app,
+            api.family.set_relation_user,
+            { family_id: familyId, to_user_id: to, relation, nickname: '某', user_id: 0, is_edit: 0 },
+            { token: founder },
+          )
+        ).body,
+    ],
+    [
+      'a changed relation',
+      async (to, relation) =>
+        (
+          await post(
+            app,
+            api.family.set_relation_user,
+            { family_id: familyId, to_user_id: to, relation, nickname: '陈雪', user_id: id('陈雪'), is_edit: 1 },
+            { token: founder },
+          )
+        ).body,
+    ],
+    [
+      'an accepted application',
+      async (to, relation) => {
+        const { messageId } = await application('13955556666');
+        return (
+          await post(
+            app,
+            api.family.msg_handle,
+            { message_id: messageId, to_user_id: to, relation, status: 1 },
+            { token: founder },
+          )
+        ).body;
+      },
+    ],
+  ];
+  it.each(
+    ways.flatMap(
+      ([way, send]) =>
+        [
+          [way, 'the husband of a man', '陈浩', 3, send],
+          [way, 'the wife of a woman', '陈静', 4, send],
+          [way, 'an unknown relation', '陈浩', 11, send],
+        ] as const,
+    ),
+  )('%s: refuses %s and keeps nothing', async (_way, _what, to, relation, send) => {
+    const before = await records(founder);
+    expect(await send(id(to), relation)).toMatchObject({ code: 0, msg: '关系不正确' });
+    expect(await records(founder)).toEqual(before);
   });
 });
 

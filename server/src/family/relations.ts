@@ -31,7 +31,7 @@ export const RELATIONS: Record<number, { name: string; sex: 1 | 2 }> = {
   9: { name: '姐姐', sex: 2 },
   10: { name: '妹妹', sex: 2 },
 };
-const SIBLINGS = [7, 8, 9, 10];
+export const SIBLINGS = [7, 8, 9, 10];
 
 /** The relations that can be stated towards this member, keyed by relation value. */
 export async function relationChoices(db: Queryable, familyId: number, toUserId: number): Promise<Record<string, string>> {
