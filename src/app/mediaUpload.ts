@@ -18,8 +18,9 @@
 import { uploadFile } from '@/platform/http';
 import { getFileInfo } from '@/platform/media';
 import { showLoading, hideLoading } from '@/platform/feedback';
-import { post } from '@/api/request';
-import { api } from '@/contract/endpoints';
+import { user } from '@/api/user';
+import { Refused } from '@/api/client';
+import type { KnownMedia, StorageForm } from '@/contract/feed';
 
 export type MediaKind = 'video' | 'audio';
 
@@ -53,7 +54,7 @@ export type DigestUploadFailure =
 
 export type DigestUploadResult =
   | { ok: true; file: MediaFile; /** 'known' when the server already held the file (304). */ stored: 'new' | 'known' }
-  | { ok: false; reason: DigestUploadFailure; code?: number | string; msg?: string };
+  | { ok: false; reason: DigestUploadFailure; code?: number; msg?: string };
 
 export const UPLOADING_TEXT = '上传中...';
 
@@ -62,13 +63,6 @@ export function mediaNameOf(filePath: string, kind: MediaKind): { filename: stri
   const filename = filePath.slice(filePath.lastIndexOf('/') + 1);
   const ext = filename.slice(filename.lastIndexOf('.') + 1).toLowerCase();
   return { filename, mimeType: `${kind}/${ext}` };
-}
-
-interface Announced {
-  host?: string;
-  aliyunData?: Record<string, unknown>;
-  id?: number | string;
-  path?: string;
 }
 
 function fileOf(d: { id?: unknown; path?: unknown } | null | undefined): MediaFile | null {
@@ -119,25 +113,25 @@ export async function uploadByDigest(o: DigestUploadOptions): Promise<DigestUplo
   showLoading({ title: UPLOADING_TEXT, mask: true });
   let res;
   try {
-    res = await post<Announced>(api.user.get_video_id, {
+    res = await user.get_video_id({
       filemd5: info.digest,
       filesize: o.size ?? info.size,
       filename,
       mimeType,
       duration: Math.max(0, Math.ceil(Number(o.duration) || 0)),
     });
-  } catch {
+  } catch (e) {
     hideLoading();
-    return { ok: false, reason: 'noAnswer' };
+    return e instanceof Refused ? { ok: false, reason: 'refused', code: e.code, msg: e.msg } : { ok: false, reason: 'noAnswer' };
   }
-  const code = Number(res.code);
-  if (code === 304) {
+  if (res.code === 304) {
     hideLoading();
-    const file = fileOf(res.data);
+    const file = fileOf(res.data as KnownMedia | null);
     return file ? { ok: true, file, stored: 'known' } : { ok: false, reason: 'refused', code: res.code, msg: res.msg };
   }
-  if (code === 200 && res.data && typeof res.data.host === 'string' && res.data.host) {
-    return sendToStorage(res.data.host, o.filePath, formFields(res.data.aliyunData));
+  const form = res.data as StorageForm | null;
+  if (res.code === 200 && form && typeof form.host === 'string' && form.host) {
+    return sendToStorage(form.host, o.filePath, formFields(form.aliyunData));
   }
   hideLoading();
   return { ok: false, reason: 'refused', code: res.code, msg: res.msg };

@@ -3,7 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { setActivePinia, createPinia } from 'pinia';
-import GiftModal, { type Gift } from './GiftModal.vue';
+import GiftModal from './GiftModal.vue';
+import type { Gift, TipModel } from '@/contract/gifts';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { storeUser } from '@/testing/deviceUser';
 import { $emit } from '@/app/events';
@@ -37,9 +38,11 @@ let p: TestPlatform;
 let w: VueWrapper | null = null;
 let balance: number;
 let sendAnswer: { code: number; msg: string };
-let catalogue: { group_name: string; lists: Gift[] }[];
+let catalogue: { group_name: string; lists: ListedGift[] }[];
 
-const gift = (id: number, poi: number | string, effects = ''): Gift => ({ id, name: `礼物${id}`, icon: `i/${id}.svg`, poi, effects });
+// A price may also come as an empty text, which is free.
+type ListedGift = Omit<Gift, 'poi'> & { poi: number | string };
+const gift = (id: number, poi: number | string, effects = ''): ListedGift => ({ id, name: `礼物${id}`, icon: `i/${id}.svg`, poi, effects });
 const asked = (path: string) => p.http.requests.filter((r) => r.url.endsWith(path));
 
 beforeEach(() => {
@@ -75,7 +78,7 @@ async function settle() {
   }
 }
 
-async function sheet(props: Record<string, unknown> = { model: 'article', content_id: 8 }) {
+async function sheet(props: { model: TipModel; content_id: number | string } = { model: 'article', content_id: 8 }) {
   w = mount(GiftModal, { props, attachTo: document.body });
   await settle();
   (w.vm as unknown as { open(): void }).open();

@@ -1,11 +1,12 @@
 // The paged, day-grouped album of the member photo and video pages.
 import { ref } from 'vue';
 import { useListPaging, type PagedListApi } from './paging';
-import { addToGroups, type AlbumItem, type DateGroup } from '@/domain/albums';
-import type { ServerReply } from '@/contract/reply';
+import { addToGroups, type DateGroup } from '@/domain/albums';
+import type { AlbumItem } from '@/contract/albums';
+import type { Answer } from '@/api/client';
 
-/** The album of one page: `fetch` asks the server for one page. */
-export function useDayAlbum(fetch: (page: number) => Promise<ServerReply<AlbumItem[] | unknown>>) {
+/** The album of one page: `fetch` asks the server for one page (a refusal rejects). */
+export function useDayAlbum(fetch: (page: number) => Promise<Answer<AlbumItem[]>>) {
   const groups = ref<DateGroup[]>([]);
   const paging = useListPaging({
     upCallback: (list: PagedListApi) => void loadInto(list),
@@ -13,20 +14,16 @@ export function useDayAlbum(fetch: (page: number) => Promise<ServerReply<AlbumIt
 
   async function loadInto(list: PagedListApi) {
     const page = list.num;
-    let res: ServerReply<AlbumItem[] | unknown>;
+    let res: Answer<AlbumItem[]>;
     try {
       res = await fetch(page);
     } catch {
-      // No answer: the load ends as failed so the list can ask again.
+      // Refused or no answer: the load ends as failed so the list can ask again.
       if (!list.isStale()) list.endErr();
       return;
     }
     if (list.isStale()) return;
-    if (Number(res.code) !== 1) {
-      list.endErr();
-      return;
-    }
-    const items = (Array.isArray(res.data) ? res.data : []) as AlbumItem[];
+    const items = Array.isArray(res.data) ? res.data : [];
     const base = page === 1 ? [] : groups.value;
     groups.value = addToGroups(base, items);
     list.endBySize(items.length, Number(res.page?.total ?? 0));

@@ -6,6 +6,9 @@ import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 import type { ArticleEndpoints, IndexEndpoints } from './home';
+import type { FeedEndpoints, MediaEndpoints } from './feed';
+import type { AlbumEndpoints, AlbumUserEndpoints } from './albums';
+import type { GiftBalanceEndpoints, GiftEndpoints } from './gifts';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
 import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
@@ -23,15 +26,15 @@ type Api = typeof api;
 type NoneYet = Record<never, Endpoint<unknown, unknown>>;
 
 export interface Contract {
-  social: NoneYet;
+  social: GiftEndpoints;
   wishing: NoneYet;
-  memorial: NoneYet;
+  memorial: GiftBalanceEndpoints;
   index: IndexEndpoints;
-  family: ClanEndpoints & TreeEndpoints & MemberEndpoints;
+  family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints;
   common: CommonEndpoints & PaymentEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
-  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints;
+  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;
   money: MoneyEndpoints;
   home: NoneYet;
   community: NoneYet;

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { addToGroups, chosenIds, dayOf, type AlbumItem, type DateGroup } from './albums';
+import { addToGroups, chosenIds, dayOf, type DateGroup } from './albums';
+import type { AlbumItem } from '@/contract/albums';
 
 const item = (aid: number, create_time: string): AlbumItem => ({ aid, path: `http://s/${aid}.png`, create_time });
 const shape = (groups: DateGroup[]) => groups.map((g) => [g.create_time, g.imgList.map((i) => i.aid)]);

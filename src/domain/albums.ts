@@ -1,12 +1,5 @@
 // A member's album grouped by day, as the member photo and video pages show it.
-
-/** A photo or video of an album, as the server lists it. */
-export interface AlbumItem {
-  aid: number | string;
-  path: string;
-  /** "date time": the date is the part before the first blank. */
-  create_time: string;
-}
+import type { AlbumItem } from '@/contract/albums';
 
 export interface DayItem {
   path: string;

@@ -84,10 +84,3 @@ export async function authorisedIds(
   }
   return ids;
 }
-
-/** A clan's ancestral instructions, their images and the family history, as `family.get_family_zuxun` answers them. */
-export interface Zuxun {
-  body: string;
-  atlas: { id: number | string; path: string }[];
-  history: string;
-}

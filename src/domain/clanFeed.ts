@@ -1,31 +1,8 @@
-// What the clan feed, a post's detail and the posting page share: the post
-// record, the video cover and the comment guard.
+// What the clan feed, a post's detail and the posting page share: the video
+// cover, the comment guard, the author's chat and the likers.
 import { currentUser } from '@/store/session';
 import type { UserRecord } from '@/contract/reply';
-
-/** A clan post (clan dynamic) as the feed and the detail answer it. */
-export interface ClanDynamic {
-  aid: number;
-  user_id: number;
-  head_img: string;
-  user_nickname: string;
-  /** 1 when the viewer may delete it (feed only). */
-  role?: number;
-  content: string;
-  atlas: string[] | null;
-  video_id: string;
-  create_time: string;
-  comment: number;
-  new_star_user: { user_nickname: string }[] | '';
-  new_comment: { user_nickname: string; content: string }[];
-}
-
-export interface ClanComment {
-  head_img: string;
-  user_nickname: string;
-  create_time: string;
-  content: string;
-}
+import type { ClanDynamic } from '@/contract/feed';
 
 /** The storage's still of a video, 10 s in, as a JPEG. */
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_10000,f_jpg,m_fast';

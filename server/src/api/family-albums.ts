@@ -140,13 +140,13 @@ const family = handlers('family', {
       ]);
       return ctx.paged(
         rows.map((r) => {
-          const media = r.file_kind === 'video' || r.file_kind === 'audio';
+          const media = r.file_kind === 'video' || r.file_kind === 'audio' ? r.file_kind : null;
           return {
             aid: r.aid,
             user_nickname: r.user_nickname,
             head_img: uploadUrl(ctx.baseUrl, r.head_path),
             content: r.content,
-            type: media ? r.file_kind : 'text',
+            type: media ?? 'text',
             path: media ? uploadUrl(ctx.baseUrl, r.file_path ?? '') : '',
             duration: media ? (r.file_duration ?? 0) : 0,
             create_time: displayTime(r.created_at),

@@ -19,6 +19,8 @@ import {
   visibleDynamic,
   type DynamicRow,
 } from '../db/feed.js';
+import type { ClanDynamic } from '../../../src/contract/feed.js';
+import { TIP_MODELS } from '../../../src/contract/gifts.js';
 import { balanceOf, giftCatalogue, registerTipTarget, sendGift } from '../db/gifts.js';
 import { instructionImageIds, instructionsOf, saveInstructions } from '../db/instructions.js';
 import type { User } from '../db/users.js';
@@ -42,7 +44,6 @@ export const COMMENT_MAX_CHARS = 300;
 export const ZUXUN_MAX_CHARS = 300;
 export const HISTORY_MAX_CHARS = 5000;
 export const ZUXUN_MAX_IMAGES = 9;
-export const TIP_MODELS = ['operation_article', 'article', 'desire'] as const;
 
 async function requirePost(ctx: Ctx<User>, aid: number): Promise<DynamicRow> {
   const d = await visibleDynamic(ctx.db, ctx.user.id, aid);
@@ -58,7 +59,7 @@ async function dynamicRecords(
   ctx: Pick<Ctx, 'db' | 'baseUrl'>,
   posts: DynamicRow[],
   mayDeleteIn?: (d: DynamicRow) => boolean,
-): Promise<Record<string, unknown>[]> {
+): Promise<ClanDynamic[]> {
   const { db, baseUrl } = ctx;
   const [extras, authors, videos] = await Promise.all([
     dynamicExtras(

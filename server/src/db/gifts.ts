@@ -13,6 +13,7 @@
  * null. The clan feed registers "article"; platform articles and wishes add
  * their own models when they arrive.
  */
+import type { Gift, GiftGroup } from '../../../src/contract/gifts.js';
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
 import { moveCoins } from './coins.js';
@@ -24,19 +25,6 @@ export async function balanceOf(db: Queryable, userId: number): Promise<number> 
 
 export async function setBalance(db: Queryable, userId: number, coins: number): Promise<void> {
   await db.updateTable('users').set({ virtual_money: coins }).where('id', '=', userId).execute();
-}
-
-export interface Gift {
-  id: number;
-  name: string;
-  icon: string;
-  poi: number;
-  effects: string;
-}
-
-export interface GiftGroup {
-  group_name: string;
-  lists: Gift[];
 }
 
 /** `relative` paths become URLs under the server base URL. */
