@@ -72,7 +72,7 @@ async function dropOrphans(base: string): Promise<void> {
   const orphans = (list.rows as { datname: string }[])
     .map((r) => r.datname)
     .filter((name) => {
-      const pid = Number(/^tovrelle_t_\d+_(\d+)_/.exec(name)?.[1]);
+      const pid = Number(/^tovrelle_t_[0-9a-z]+_(\d+)_/.exec(name)?.[1]);
       return Number.isSafeInteger(pid) && pid !== process.pid && !alive(pid);
     });
   if (orphans.length)

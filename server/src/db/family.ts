@@ -287,8 +287,13 @@ export async function updatePerson(db: Queryable, userId: number, fields: Person
   if (Object.keys(set).length) await db.updateTable('family_persons').set(set).where('user_id', '=', userId).execute();
 }
 
-function personQuery(db: Queryable) {
-  return db
+/**
+ * Every member of the clan with display data, in joining order. An account's
+ * display data comes from its user row, a hand-added person's from the person
+ * row. Asked for on every tree request: built once.
+ */
+const clanPersonRows = prepared((db, familyId: number) =>
+  db
     .selectFrom('family_members as m')
     .leftJoin('users as u', (j) => j.on('m.user_id', '>', 0).onRef('u.id', '=', 'm.user_id'))
     .leftJoin('attachments as ua', 'ua.id', 'u.head_img')
@@ -296,45 +301,21 @@ function personQuery(db: Queryable) {
     .leftJoin('attachments as pa', 'pa.id', 'p.avatar')
     .select(MEMBER_COLUMNS.map((c) => `m.${c}` as const))
     .select([
-      'u.user_nickname as u_nickname',
-      'u.sex as u_sex',
-      'u.birthday as u_birthday',
-      'ua.path as u_avatar',
-      'p.nickname as p_nickname',
-      'p.sex as p_sex',
-      'p.birthday as p_birthday',
-      'pa.path as p_avatar',
-      'p.status',
-      'p.del_time',
-    ]);
-}
-
-type PersonJoin = Awaited<ReturnType<ReturnType<typeof personQuery>['execute']>>[number];
-
-/** An account's display data comes from its user row, a hand-added person's from the person row. */
-function toPerson(r: PersonJoin): Person {
-  const { u_nickname, u_sex, u_birthday, u_avatar, p_nickname, p_sex, p_birthday, p_avatar, status, del_time, ...m } = r;
-  const account = m.user_id > 0;
-  return {
-    ...(m as MemberRow),
-    nickname: (account ? u_nickname : p_nickname) ?? '',
-    avatar_path: (account ? u_avatar : p_avatar) ?? '',
-    sex: (account ? u_sex : p_sex) ?? 0,
-    birthday: (account ? u_birthday : p_birthday) ?? '',
-    status: status ?? 1,
-    del_time: del_time ?? '',
-  };
-}
-
-/** Every member of the clan with display data, in joining order. */
-export async function clanPersons(db: Queryable, familyId: number): Promise<Person[]> {
-  const rows = await personQuery(db)
+      sql<string>`CASE WHEN m.user_id > 0 THEN COALESCE(u.user_nickname, '') ELSE COALESCE(p.nickname, '') END`.as('nickname'),
+      sql<string>`COALESCE(CASE WHEN m.user_id > 0 THEN ua.path ELSE pa.path END, '')`.as('avatar_path'),
+      sql<number>`CASE WHEN m.user_id > 0 THEN COALESCE(u.sex, 0) ELSE COALESCE(p.sex, 0) END`.as('sex'),
+      sql<string>`CASE WHEN m.user_id > 0 THEN COALESCE(u.birthday, '') ELSE COALESCE(p.birthday, '') END`.as('birthday'),
+      sql<number>`COALESCE(p.status, 1)`.as('status'),
+      sql<string>`COALESCE(p.del_time, '')`.as('del_time'),
+    ])
     .where('m.family_id', '=', familyId)
     .orderBy('m.created_at')
     .orderBy('m.seq')
-    .orderBy('m.user_id')
-    .execute();
-  return rows.map(toPerson);
+    .orderBy('m.user_id'),
+);
+
+export async function clanPersons(db: Queryable, familyId: number): Promise<Person[]> {
+  return (await clanPersonRows(db, familyId)) as Person[];
 }
 
 /** The URL of a stored upload path ('' stays ''). */

@@ -21,7 +21,10 @@ const claim = prepared((db, nonce: string, maxUses: number, expiresAt: number) =
         .column('nonce')
         .doUpdateSet((eb) => ({ uses: eb('signature_nonces.uses', '+', 1) }))
         .where((eb) =>
-          eb.and([eb('signature_nonces.uses', '<', eb.ref('signature_nonces.max_uses')), eb('signature_nonces.uses', '<', maxUses)]),
+          eb.and([
+            eb('signature_nonces.uses', '<', eb.ref('signature_nonces.max_uses')),
+            eb('signature_nonces.uses', '<', maxUses),
+          ]),
         ),
     )
     .returning('uses'),
