@@ -11,3 +11,4 @@ export * from './recorder';
 export * from './audio';
 export * from './voice';
 export * from './share';
+export * from './payment';
