@@ -18,6 +18,7 @@ export const REFUSAL = {
   noApply: '申请不存在',
   applyHandled: '该申请已处理',
   inviteAnswered: '该邀请已处理',
+  inviteVoid: '该邀请已失效',
   friendsOnly: '只能邀请您的好友',
   badInvitees: '邀请成员格式不正确',
   noModel: '关系不存在',
@@ -139,6 +140,7 @@ export type RefusalText = (typeof REFUSAL)[keyof typeof REFUSAL];
 /** Refusals that name what they are about. */
 export const REFUSAL_ABOUT = {
   isMember: (name: string) => `${name}已是家族成员`,
+  invitedByHigher: (name: string) => `${name}已有家族创始人的邀请待处理`,
   tooManyInvitees: (max: number) => `一次最多邀请${max}位成员`,
   clanNameTooLong: (max: number) => `家族名称不能超过${max}个字符`,
   generationNameTooLong: (max: number) => `字辈名称不能超过${max}个字符`,

@@ -180,6 +180,56 @@ describe('invitations', () => {
     expect(again.data.find((x: { id: number }) => x.id === m.id).action_status).toBe(-1);
   });
 
+  describe('the inviter’s right counts at acceptance', () => {
+    const setRole = (familyId: number, who: Account, role: number) =>
+      app.db.updateTable('family_members').set({ role }).where('family_id', '=', familyId).where('user_id', '=', who.id).execute();
+    const setInvite = (familyId: number, who: Account, v: { role: number; inviter_id?: number }) =>
+      app.db.updateTable('family_invites').set(v).where('family_id', '=', familyId).where('user_id', '=', who.id).execute();
+    const roleIn = async (familyId: number, who: Account) =>
+      (await app.db.selectFrom('family_members').select('role').where('family_id', '=', familyId).where('user_id', '=', who.id).executeTakeFirst())?.role;
+
+    it.each([
+      // An authorised role stored before the founder alone could give it: joins as an ordinary member.
+      ['an authorised role from an authorised person', 2, 2, { code: 1, msg: '已加入家族' }, 3],
+      ['an invitation from someone who may no longer invite', 3, 3, { code: 0, msg: '该邀请已失效' }, undefined],
+    ])('%s', async (_what, storedRole, inviterRoleThen, answer, joinedAs) => {
+      const a = await account('族长');
+      const helper = await account('授权人');
+      const friend = await account('好友');
+      const id = await clanOf(a, '授权家族');
+      await join(a, helper, id);
+      await setRole(id, helper, 2);
+      await befriend(app.db, helper.id, friend.id);
+      const users = JSON.stringify([{ user_id: String(friend.id), role: '3', model_id: 18 }]);
+      expect((await call(helper, api.family.send_invite, { family_id: id, users })).code).toBe(1);
+      await setInvite(id, friend, { role: storedRole });
+      await setRole(id, helper, inviterRoleThen);
+      const m = (await call(friend, api.operation.get_message_list, { page: 1, msgtype: 2, extra_table: 'family', extra_id: 0 })).data[0];
+      expect(await call(friend, api.family.family_message_handle, { message_id: m.id, status: '1' })).toMatchObject(answer);
+      expect(await roleIn(id, friend)).toBe(joinedAs);
+    });
+
+    it('an authorised person cannot replace the founder’s waiting invitation; the founder replaces theirs', async () => {
+      const a = await account('族长');
+      const helper = await account('授权人');
+      const friend = await account('好友');
+      const id = await clanOf(a, '邀请家族');
+      await join(a, helper, id);
+      await setRole(id, helper, 2);
+      for (const who of [a, helper]) await befriend(app.db, who.id, friend.id);
+      const send = (who: Account, role: string) =>
+        call(who, api.family.send_invite, { family_id: id, users: JSON.stringify([{ user_id: String(friend.id), role, model_id: 18 }]) });
+
+      expect((await send(a, '2')).code).toBe(1);
+      expect(await send(helper, '3')).toMatchObject({ code: 0, msg: '好友已有家族创始人的邀请待处理' });
+      expect(await invites(id, friend.id).select(['role', 'inviter_id']).execute()).toEqual([{ role: 2, inviter_id: a.id }]);
+
+      await setInvite(id, friend, { inviter_id: helper.id, role: 3 });
+      expect((await send(a, '2')).code).toBe(1);
+      expect(await invites(id, friend.id).select(['role', 'inviter_id']).execute()).toEqual([{ role: 2, inviter_id: a.id }]);
+    });
+  });
+
   it('an invitee whose relation cannot be placed still joins, unplaced', async () => {
     const a = await account('无父母');
     const brother = await account('兄长');

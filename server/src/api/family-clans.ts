@@ -41,7 +41,7 @@ import { userById, type User } from '../db/users.js';
 import { placeRelation } from '../family/relations.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL, REFUSAL_ABOUT } from '../refusals.js';
-import { ROLE, hasRight, requireMember, requireRight, type Role } from '../rights.js';
+import { ROLE, can, hasRight, requireMember, requireRight, roleOf, type Role } from '../rights.js';
 import { handlers, type Ctx } from './registry.js';
 
 /** Rows of each page of the paged lists here. */
@@ -182,7 +182,7 @@ export default handlers('family', {
     handle: async (ctx) => {
       const familyId = clanId(ctx);
       const clan = await clanOf(ctx, familyId);
-      await requireRight(ctx.db, ctx.user.id, familyId, 'invite', REFUSAL.noInviteRight);
+      const callerRole = await requireRight(ctx.db, ctx.user.id, familyId, 'invite', REFUSAL.noInviteRight);
       const invitees = await inviteesOf(ctx);
       // Authorised persons may invite, but only the founder hands out their role.
       if (invitees.some((i) => i.role === ROLE.authorised)) {
@@ -194,6 +194,11 @@ export default handlers('family', {
         if (!u || !(await areFriends(ctx.db, ctx.user.id, i.userId))) throw new Refusal(REFUSAL.friendsOnly);
         if (await memberOf(ctx.db, i.userId, familyId))
           throw new Refusal(REFUSAL_ABOUT.isMember(shownName(u.user_nickname, u.mobile)));
+        // A waiting invitation from someone with more rights (the founder's, for an authorised person) stays.
+        const waiting = await waitingInvite(ctx.db, familyId, i.userId);
+        const waitingRole = waiting ? await roleOf(ctx.db, waiting.inviter_id, familyId) : 0;
+        if (waitingRole !== 0 && waitingRole < callerRole)
+          throw new Refusal(REFUSAL_ABOUT.invitedByHigher(shownName(u.user_nickname, u.mobile)));
       }
       const now = nowSeconds();
       for (const i of invitees) {
@@ -238,7 +243,11 @@ export default handlers('family', {
       await setActionStatus(ctx.db, messageId, ANSWERED);
       if (status === 2) return ctx.ok(null, '已拒绝');
       if (await memberOf(ctx.db, ctx.user.id, invite.family_id)) return ctx.ok(null, REFUSAL.alreadyMember);
-      await addMember(ctx.db, { familyId: invite.family_id, userId: ctx.user.id, role: invite.role, modelId: invite.model_id });
+      // The inviter's right as it is now: invitations outlive changes of role and older rules.
+      const inviterRole = await roleOf(ctx.db, invite.inviter_id, invite.family_id);
+      if (!can(inviterRole, 'invite')) throw new Refusal(REFUSAL.inviteVoid);
+      const role = invite.role === ROLE.authorised && !can(inviterRole, 'inviteAuthorized') ? ROLE.ordinary : invite.role;
+      await addMember(ctx.db, { familyId: invite.family_id, userId: ctx.user.id, role, modelId: invite.model_id });
       const model = await modelById(ctx.db, invite.model_id);
       if (model) await placeInvitee(ctx, invite.family_id, ctx.user.id, invite.inviter_id, model.chain);
       return ctx.ok(null, '已加入家族');

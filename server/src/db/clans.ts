@@ -241,10 +241,10 @@ export async function waitingInvite(
   db: Queryable,
   familyId: number,
   userId: number,
-): Promise<{ id: number; message_id: number } | undefined> {
+): Promise<{ id: number; message_id: number; inviter_id: number } | undefined> {
   return db
     .selectFrom('family_invites')
-    .select(['id', 'message_id'])
+    .select(['id', 'message_id', 'inviter_id'])
     .where('family_id', '=', familyId)
     .where('user_id', '=', userId)
     .where('status', '=', 0)
