@@ -113,8 +113,6 @@ export interface ClanEndpoints {
   /** blood: the kin line (direct, collateral, maternal, by marriage). */
   get_relation_model: Endpoint<{ family_id: Id; blood: 1 | 2 | 3 | 4 }, RelationModel[]>;
   get_share_url: Endpoint<{ family_id: Id; model_id: Id }, ShareLink>;
-  /** The relations a person may be placed in to the member `to_user_id`, by relation value: e.g. { "1": "父亲" }. */
-  get_relation_name: Endpoint<{ to_user_id: Id; family_id: Id; robot: 0 }, Record<string, string>>;
   get_zibei_member: Endpoint<{ family_id: Id; keyword?: string }, Generation[]>;
   set_zibei_name: Endpoint<{ family_id: Id; level: Id; level_name: string }>;
   get_family_member: Endpoint<Paged & { family_id: Id; keyword: string }, ClanAccount[]>;
