@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../src/contract/endpoints.js';
 import { CODE_TTL_S, MAX_ATTEMPTS, PER_HOUR, RESEND_INTERVAL_S } from '../db/codes.js';
 import { DEMO_MOBILE } from '../db/demo.js';
+import { FAILURE_WINDOW_S, LOCK_S, MAX_FAILURES } from '../db/sign-in-failures.js';
 import { useSmsSender } from '../sms.js';
 import { authorize } from '../wechat/standin.js';
 import { freshPostgres, PNG_1PX, post, signIn, TEST_DATABASE_URL, testServer, upload } from '../testing.js';
@@ -184,6 +185,63 @@ describe('sign-in', () => {
     expect((await post(app, U.user_forget_password, { mobile, password: 'xyz789', code: c })).body).toMatchObject({ code: 1, msg: '密码修改成功' });
     expect((await post(app, U.user_name_login, { mobile, password: 'abc123' })).body.code).toBe(0);
     expect((await post(app, U.user_name_login, { mobile, password: 'xyz789' })).body.code).toBe(1);
+  });
+});
+
+describe('guarding the password', () => {
+  const login = (mobile: string, password: string) => post(app, U.user_name_login, { mobile, password, uuid: 'd1' });
+  const profile = async (token: string) => (await post(app, U.edit_userInfo, { user_nickname: '小明' }, { token })).body.code;
+
+  it('a password reset ends every sign-in of the account, and only of that account', async () => {
+    const mobile = fresh();
+    const first = ((await register(mobile, 'abc123')).data as { userinfo: { user_token: string } }).userinfo.user_token;
+    const second = ((await login(mobile, 'abc123')).body.data as { userinfo: { user_token: string } }).userinfo.user_token;
+    const other = await signIn(app);
+    const c = await codeFor(mobile, 2);
+    expect((await post(app, U.user_forget_password, { mobile, password: 'xyz789', code: c })).body.code).toBe(1);
+    expect([await profile(first), await profile(second), await profile(other)]).toEqual([-230, -230, 1]);
+    expect((await login(mobile, 'xyz789')).body.code).toBe(1);
+  });
+
+  it(`refuses a mobile for ${LOCK_S / 60} minutes after ${MAX_FAILURES} failed attempts within ${FAILURE_WINDOW_S / 60} minutes`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mobile = fresh();
+    await register(mobile, 'abc123');
+    for (let i = 0; i < MAX_FAILURES; i++) expect((await login(mobile, 'wrong1')).body.msg).toBe('手机号或密码错误');
+    const locked = { code: 0, msg: '密码错误次数过多，请15分钟后再试' };
+    expect((await login(mobile, 'abc123')).body).toMatchObject(locked);
+    expect((await login(fresh(), 'abc123')).body.msg).toBe('手机号或密码错误'); // other numbers go on
+    vi.setSystemTime(Date.now() + (LOCK_S - 5) * 1000);
+    expect((await login(mobile, 'abc123')).body).toMatchObject(locked);
+    vi.setSystemTime(Date.now() + 10 * 1000);
+    expect((await login(mobile, 'abc123')).body.code).toBe(1);
+  });
+
+  it('counts failures of one window only, and a success or a reset starts again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mobile = fresh();
+    await register(mobile, 'abc123');
+    const fail = async (n: number) => {
+      for (let i = 0; i < n; i++) expect((await login(mobile, 'wrong1')).body.msg).toBe('手机号或密码错误');
+    };
+    await fail(MAX_FAILURES - 1);
+    expect((await login(mobile, 'abc123')).body.code).toBe(1);
+    await fail(MAX_FAILURES - 1);
+    vi.setSystemTime(Date.now() + (FAILURE_WINDOW_S + 1) * 1000);
+    await fail(MAX_FAILURES - 1);
+    expect((await login(mobile, 'abc123')).body.code).toBe(1);
+    await fail(MAX_FAILURES);
+    const c = await codeFor(mobile, 2);
+    expect((await post(app, U.user_forget_password, { mobile, password: 'xyz789', code: c })).body.code).toBe(1);
+    expect((await login(mobile, 'xyz789')).body.code).toBe(1);
+  });
+
+  it('attempts sent at once are counted before their passwords are checked', async () => {
+    const mobile = fresh();
+    await register(mobile, 'abc123');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(mobile, 'wrong1')));
+    expect(answers.filter((r) => r.body.msg === '手机号或密码错误')).toHaveLength(MAX_FAILURES);
+    expect((await login(mobile, 'abc123')).body.msg).toBe('密码错误次数过多，请15分钟后再试');
   });
 });
 

@@ -12,6 +12,7 @@ import { nowSeconds } from '../util/time.js';
 import {
   createUser,
   credentialsByMobile,
+  endSessions,
   hashPassword,
   issueToken,
   setClientId,
@@ -25,6 +26,7 @@ import {
   type User,
 } from '../db/users.js';
 import { addBinding, addTicket, bindingAvatar, boundUserId, deleteTickets, hasBinding, ticketByHash } from '../db/wechat.js';
+import { attemptFailed, attemptSucceeded, countAttempt } from '../db/sign-in-failures.js';
 import { MSG, Refusal, type Reply } from '../http/reply.js';
 import { exchangeCode } from '../wechat/standin.js';
 import { WECHAT_UNBOUND, type WechatUnbound } from '../../../src/contract/accounts.js';
@@ -98,10 +100,17 @@ export default handlers('user', {
       const mobile = mobileField(ctx);
       const password = ctx.f.str('password', '密码', 64);
       ctx.f.optStr('uuid', '设备标识', 128);
+      if (!(await ctx.tx((db) => countAttempt(db, mobile)))) throw new Refusal(REFUSAL.tooManyFailures);
       const row = await credentialsByMobile(ctx.db, mobile);
       // One answer for an unknown number and a wrong password.
-      if (!row || !(await verifyPassword(row.password_hash, password))) throw new Refusal(REFUSAL.wrongLogin);
-      return ctx.tx(async (db) => signedIn(ctx, db, (await userById(db, row.id))!, '登录成功'));
+      if (!row || !(await verifyPassword(row.password_hash, password))) {
+        await ctx.tx((db) => attemptFailed(db, mobile));
+        throw new Refusal(REFUSAL.wrongLogin);
+      }
+      return ctx.tx(async (db) => {
+        await attemptSucceeded(db, mobile);
+        return signedIn(ctx, db, (await userById(db, row.id))!, '登录成功');
+      });
     },
   },
 
@@ -162,7 +171,11 @@ export default handlers('user', {
       await checks(ctx.db, false);
       const passwordHash = await hashPassword(password);
       return ctx.tx(async (db) => {
-        await setPasswordHash(db, await checks(db, true), passwordHash);
+        const userId = await checks(db, true);
+        await setPasswordHash(db, userId, passwordHash);
+        // Whoever knew the old password is signed out everywhere; the code proved the number, so its refusal ends too.
+        await endSessions(db, userId);
+        await attemptSucceeded(db, mobile);
         return ctx.ok(null, '密码修改成功');
       });
     },

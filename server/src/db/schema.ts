@@ -388,6 +388,13 @@ export interface SignatureNoncesTable {
   expires_at: number;
 }
 
+export interface SignInFailuresTable {
+  mobile: string;
+  failures: number;
+  first_at: number;
+  locked_until: Generated<number>;
+}
+
 export interface GoldLedgerTable {
   id: Generated<number>;
   user_id: number;
@@ -531,6 +538,7 @@ export interface Database {
   family_remarks: FamilyRemarksTable;
   user_photos: UserPhotosTable;
   signature_nonces: SignatureNoncesTable;
+  sign_in_failures: SignInFailuresTable;
   gold_ledger: GoldLedgerTable;
   recharge_packages: RechargePackagesTable;
   vip_plans: VipPlansTable;
@@ -663,6 +671,7 @@ export const COLUMNS = {
   family_remarks: ['aid', 'family_id', 'user_id', 'content', 'file_id', 'created_at'],
   user_photos: ['id', 'user_id', 'attachment_id', 'added_by', 'batch', 'created_at'],
   signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
+  sign_in_failures: ['mobile', 'failures', 'first_at', 'locked_until'],
   gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
   recharge_packages: ['id', 'rule_group', 'price_cents', 'coins', 'sort'],
   vip_plans: ['id', 'name', 'price_cents', 'days', 'add_day', 'sort'],

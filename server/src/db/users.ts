@@ -117,6 +117,15 @@ export async function setPasswordHash(db: Queryable, userId: number, passwordHas
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
 }
 
+/** Ends every sign-in of the user, with the messaging access tokens handed out on them. */
+export async function endSessions(db: Queryable, userId: number): Promise<void> {
+  await db
+    .deleteFrom('im_tokens')
+    .where('app_token_hash', 'in', db.selectFrom('tokens').select('token_hash').where('user_id', '=', userId))
+    .execute();
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
 export async function setClientId(db: Queryable, userId: number, clientId: string): Promise<void> {
   await db.updateTable('users').set({ client_id: clientId }).where('id', '=', userId).execute();
 }

@@ -9,6 +9,7 @@ import { addMember, addRobot, createFamily, memberOf, reserveFamilyId, ROLE } fr
 import { ACTION, addMessage, MSGTYPE } from '../db/messages.js';
 import { setLinks } from '../db/relations.js';
 import { createUser } from '../db/users.js';
+import type { Reply } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
 import { hasRight } from '../rights.js';
 import { kinTerms, type KinPerson } from './kin.js';
@@ -322,7 +323,7 @@ describe('answering a join application with a relation', () => {
 
 describe('only the relations offered for the person', () => {
   writing();
-  const ways: [string, (to: number, relation: number) => Promise<{ code: number; msg: string }>][] = [
+  const ways: [string, (to: number, relation: number) => Promise<Reply>][] = [
     [
       'a hand-added member',
       async (to, relation) =>
