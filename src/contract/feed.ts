@@ -68,7 +68,7 @@ export interface KnownMedia {
 /** Code 200: where the file goes and the signed form fields it goes with. */
 export interface StorageForm {
   host: string;
-  aliyunData: Record<string, unknown>;
+  aliyunData: Record<string, string>;
 }
 
 /** 200 hands out a storage form, 304 names a file already held. */

@@ -1,5 +1,6 @@
 // Family messages, clan albums and member albums. Rights come from the stored
 // clan roles and from who owns each attachment, never from a role the app sends.
+import type { AlbumItem, ClanShare } from '../../../src/contract/albums.js';
 import { hasWhitespace } from '../../../src/contract/text.js';
 import {
   addPhotos,
@@ -71,7 +72,7 @@ async function mayViewAlbum(ctx: Ctx<User>, personId: number): Promise<boolean> 
   return personId === ctx.user.id || sharesClan(ctx.db, ctx.user.id, personId);
 }
 
-async function albumReply(ctx: Ctx<User>, kind: AlbumKind, personId: number, page: number) {
+async function albumReply(ctx: Ctx<User, Record<string, unknown>, AlbumItem[]>, kind: AlbumKind, personId: number, page: number) {
   const [total, rows] = await Promise.all([
     countAlbum(ctx.db, kind, personId),
     albumPage(ctx.db, kind, personId, ALBUM_PAGE_SIZE, (page - 1) * ALBUM_PAGE_SIZE),
@@ -97,11 +98,11 @@ async function deleteFromAlbum(ctx: Ctx<User>, kind: AlbumKind) {
  * A page of a clan album (members' photo adds or videos), each entry with the
  * nickname, avatar and clan role of who added it.
  */
-async function clanAlbumReply<R extends { added_by: number }>(
-  ctx: Ctx<User>,
+async function clanAlbumReply<R extends { added_by: number }, E extends ClanShare>(
+  ctx: Ctx<User, Record<string, unknown>, E[]>,
   count: (db: Queryable, familyId: number) => Promise<number>,
   list: (db: Queryable, familyId: number, limit: number, offset: number) => Promise<R[]>,
-  entry: (r: R) => Record<string, unknown>,
+  entry: (r: R) => Omit<E, keyof ClanShare>,
 ) {
   const { familyId } = await clanOf(ctx);
   const page = pageOf(ctx);
@@ -117,12 +118,9 @@ async function clanAlbumReply<R extends { added_by: number }>(
   return ctx.paged(
     rows.map((r) => {
       const c = who.get(r.added_by);
-      return {
-        user_nickname: c?.user_nickname ?? '',
-        head_img: uploadUrl(ctx.baseUrl, c?.path ?? ''),
-        role: c?.role ?? 0,
-        ...entry(r),
-      };
+      const share: ClanShare = { user_nickname: c?.user_nickname ?? '', head_img: uploadUrl(ctx.baseUrl, c?.path ?? ''), role: c?.role ?? 0 };
+      // The sharer's part and the entry's own part make the whole entry.
+      return { ...share, ...entry(r) } as E;
     }),
     total,
   );

@@ -19,7 +19,7 @@ import {
   visibleDynamic,
   type DynamicRow,
 } from '../db/feed.js';
-import type { ClanDynamic } from '../../../src/contract/feed.js';
+import type { ClanDynamic, KnownMedia, StorageForm } from '../../../src/contract/feed.js';
 import { TIP_MODELS } from '../../../src/contract/gifts.js';
 import { balanceOf, giftCatalogue, registerTipTarget, sendGift } from '../db/gifts.js';
 import { instructionImageIds, instructionsOf, saveInstructions } from '../db/instructions.js';
@@ -272,14 +272,14 @@ const user = handlers('user', {
       const duration = ctx.f.optInt('duration', '时长', 0, 0, 24 * 3600);
       const digest = md5.toLowerCase();
       const known = await mediaByDigest(ctx.db, ctx.user.id, digest, size, kind);
-      if (known) return { code: 304, msg: '文件已存在', data: { id: known.id, path: uploadUrl(ctx.baseUrl, known.path) } };
+      if (known) return { code: 304, msg: '文件已存在', data: { id: known.id, path: uploadUrl(ctx.baseUrl, known.path) } satisfies KnownMedia };
       return {
         code: 200,
         msg: '请上传文件',
         data: {
           host: ctx.baseUrl + STORAGE_UPLOAD_PATH.slice(1),
           aliyunData: await issuePolicy(ctx.db, { uid: ctx.user.id, md5: digest, size, kind, ext, duration }),
-        },
+        } satisfies StorageForm,
       };
     },
   },
