@@ -13,6 +13,7 @@ import { MSG } from './http/reply.js';
 import { SignatureGuard } from './http/signature.js';
 import { registerWeb } from './http/web.js';
 import { registerMessaging } from './im/index.js';
+import { registerDevFixtures } from './http/dev-fixtures.js';
 import { registerWechatStandIn } from './wechat/standin.js';
 import { registerPaymentStandIn } from './payments/standin.js';
 import { registerStorageStandIn } from './storage/standin.js';
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPaymentStandIn(app, db);
     await registerStorageStandIn(app, db, config);
     await registerMessaging(app, db, config);
+    if (config.dev) registerDevFixtures(app, db);
     await registerWeb(app, config);
   } catch (err) {
     await app.close();

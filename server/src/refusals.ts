@@ -127,6 +127,15 @@ export const REFUSAL = {
   noArticle: '文章不存在',
   noColumn: '文章分类不存在',
 
+  // chat
+  chatEmpty: '不能发送空消息哦',
+  chatBlank: '消息不能包含空格哦',
+  chatType: '消息类型不正确',
+  chatNoPeer: '聊天对象不存在',
+  chatSelf: '不能给自己发消息',
+  chatNotFriend: '对方不是您的好友，不能发送消息',
+  chatNoImage: '图片不存在',
+
   // verification codes
   codeTooSoon: '验证码发送过于频繁，请稍后再试',
   codeTooMany: '今日验证码发送次数过多，请稍后再试',
@@ -146,4 +155,5 @@ export const REFUSAL_ABOUT = {
   clanNameTooLong: (max: number) => `家族名称不能超过${max}个字符`,
   generationNameTooLong: (max: number) => `字辈名称不能超过${max}个字符`,
   fileTooLarge: (mb: number) => `文件不能超过${mb}MB`,
+  chatTooLong: (max: number) => `消息不能超过${max}个字`,
 } as const;

@@ -3,6 +3,7 @@
 // lists only the names described so far; the others stay loosely typed.
 import type { api } from './endpoints';
 import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints } from './accounts';
+import type { ChatEndpoints } from './chat';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 import type { ArticleEndpoints, IndexEndpoints } from './home';
@@ -31,7 +32,7 @@ export interface Contract {
   memorial: GiftBalanceEndpoints;
   index: IndexEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
-  chat: ChatTabEndpoints;
+  chat: ChatTabEndpoints & ChatEndpoints;
   common: CommonEndpoints & PaymentEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
   user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;

@@ -1,4 +1,5 @@
 // Every group module with handlers; add a new one here.
+import chat from './chat.js';
 import common from './common.js';
 import family from './family.js';
 import familyAlbums from './family-albums.js';
@@ -13,4 +14,4 @@ import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, chat];

@@ -405,6 +405,26 @@ export interface GoldLedgerTable {
   created_at: number;
 }
 
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  sender_id: number;
+  addressee_id: number;
+  /** 0 text, 1 image. */
+  type: number;
+  content: Generated<string>;
+  attachment_id: number | null;
+  created_at: number;
+}
+
+/** Per owner and peer: unread count, the pair's last message, the last one the owner cleared. */
+export interface ChatUnreadTable {
+  owner_id: number;
+  peer_id: number;
+  noread: Generated<number>;
+  last_id: Generated<number>;
+  cleared_to: Generated<number>;
+}
+
 export interface RechargePackagesTable {
   id: Generated<number>;
   rule_group: Generated<number>;
@@ -540,6 +560,8 @@ export interface Database {
   signature_nonces: SignatureNoncesTable;
   sign_in_failures: SignInFailuresTable;
   gold_ledger: GoldLedgerTable;
+  chat_messages: ChatMessagesTable;
+  chat_unread: ChatUnreadTable;
   recharge_packages: RechargePackagesTable;
   vip_plans: VipPlansTable;
   orders: OrdersTable;
@@ -673,6 +695,8 @@ export const COLUMNS = {
   signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
   sign_in_failures: ['mobile', 'failures', 'first_at', 'locked_until'],
   gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
+  chat_messages: ['id', 'sender_id', 'addressee_id', 'type', 'content', 'attachment_id', 'created_at'],
+  chat_unread: ['owner_id', 'peer_id', 'noread', 'last_id', 'cleared_to'],
   recharge_packages: ['id', 'rule_group', 'price_cents', 'coins', 'sort'],
   vip_plans: ['id', 'name', 'price_cents', 'days', 'add_day', 'sort'],
   orders: [

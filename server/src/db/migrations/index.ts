@@ -14,8 +14,9 @@ import { migration as m011 } from './011-sign-in-failures.js';
 import { migration as m020 } from './020-home-feed.js';
 import { migration as m040 } from './040-gold-ledger.js';
 import { migration as m041 } from './041-orders-membership.js';
+import { migration as m060 } from './060-chat.js';
 import type { Migration } from './kit.js';
 
 export type { Migration, SchemaDb } from './kit.js';
 
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m020, m040, m041];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m020, m040, m041, m060];
