@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { befriend } from '../db/clans.js';
 import { imUserCount } from '../db/im.js';
 import { createUser, issueToken, userIdByMobile } from '../db/users.js';
 import { signIn, testServer } from '../testing.js';
@@ -9,6 +10,8 @@ import { DEMO_MOBILE } from '../db/demo.js';
 import { DEMO_CLAN_ACCOUNTS } from '../db/demo-family.js';
 import { registerUser } from './accounts.js';
 import { IM_APP_KEY } from './index.js';
+import { MAX_FRAME_BYTES, MAX_UNOPENED_PER_ADDRESS, SEND_BURST } from './service.js';
+import { addMember, createFamily, reserveFamilyId, ROLE } from '../db/family.js';
 import type { ServerFrame } from '../../../src/platform/im-protocol.js';
 
 let app: FastifyInstance;
@@ -101,6 +104,14 @@ async function registered(): Promise<Account> {
   const a = await account();
   expect((await register(a)).status).toBe(200);
   return a;
+}
+
+/** Two registered users who are friends. */
+async function friends(): Promise<[Account, Account]> {
+  const a = await registered();
+  const b = await registered();
+  await befriend(app.db, Number(a.id), Number(b.id));
+  return [a, b];
 }
 
 async function connect(a: Account, o: Record<string, unknown> = { pwd: a.token }): Promise<{ c: Client; token: string }> {
@@ -243,8 +254,7 @@ describe('opening a session', () => {
   });
 
   it('keeps one session per user: a second opening drops the first as signed in elsewhere', async () => {
-    const a = await registered();
-    const b = await registered();
+    const [a, b] = await friends();
     const first = await connect(a);
     const second = await connect(a);
     expect(await first.c.next('error')).toMatchObject({ kind: 'conflict' });
@@ -260,8 +270,7 @@ describe('opening a session', () => {
 
 describe('messages', () => {
   it('delivers text, image and command messages with their ext, from the real sender, and acknowledges them', async () => {
-    const a = await registered();
-    const b = await registered();
+    const [a, b] = await friends();
     const sa = await connect(a);
     const sb = await connect(b);
     const ext = { user_id: Number(a.id), nickname: '甲', head_img: 'http://x/h.png', type: 0 };
@@ -278,8 +287,7 @@ describe('messages', () => {
   });
 
   it('carries a read receipt back to the sender, unacknowledged', async () => {
-    const a = await registered();
-    const b = await registered();
+    const [a, b] = await friends();
     const sa = await connect(a);
     const sb = await connect(b);
     sa.c.send({ t: 'msg', m: { id: 'm7', type: 'txt', to: b.id, msg: 'x' } });
@@ -330,6 +338,79 @@ describe('messages', () => {
       { name: d.id, subscription: 'from' },
     ]);
     expect(await sa.c.next('rooms')).toEqual({ t: 'rooms', rid: 'r2', list: [] });
+  });
+});
+
+describe('limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it(`relays a burst of ${SEND_BURST} frames, then refuses the excess with an error frame until the allowance refills`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const [a, b] = await friends();
+    const sa = await connect(a);
+    const sb = await connect(b);
+    const ids = Array.from({ length: SEND_BURST + 10 }, (_, i) => `r${i}`);
+    for (const id of ids) sa.c.send({ t: 'msg', m: { id, type: 'txt', to: b.id, msg: 'x' } });
+    await sa.c.next('nack', (f) => f.id === ids.at(-1));
+    const answered = (t: 'ack' | 'nack') => sa.c.frames.filter((f) => f.t === t).map((f) => (f as { id: string }).id);
+    expect(answered('ack')).toEqual(ids.slice(0, SEND_BURST));
+    expect(answered('nack')).toEqual(ids.slice(SEND_BURST));
+    expect(sa.c.frames.filter((f) => f.t === 'nack').every((f) => (f as { error: string }).error === 'too many messages')).toBe(true);
+    await sb.c.next('msg', (f) => f.m.id === ids[SEND_BURST - 1]);
+    expect(sb.c.frames.filter((f) => f.t === 'msg')).toHaveLength(SEND_BURST);
+    vi.setSystemTime(Date.now() + 1000);
+    sa.c.send({ t: 'msg', m: { id: 'later', type: 'txt', to: b.id, msg: 'x' } });
+    await sa.c.next('ack', (f) => f.id === 'later');
+  });
+
+  it(`holds at most ${MAX_UNOPENED_PER_ADDRESS} sockets of one address that have not opened a session`, async () => {
+    const waiting = Array.from({ length: MAX_UNOPENED_PER_ADDRESS }, () => new Client());
+    await Promise.all(waiting.map((c) => c.ready()));
+    const refused = new WebSocket(wsUrl);
+    const status = await new Promise<number>((resolve) => refused.on('unexpected-response', (_req, r) => resolve(r.statusCode ?? 0)));
+    expect(status).toBe(429);
+    // A socket that opens its session no longer counts.
+    const a = await registered();
+    waiting[0].send({ t: 'open', user: a.id, appKey: IM_APP_KEY, pwd: a.token });
+    await waiting[0].next('opened');
+    await new Client().ready();
+  });
+
+  it('closes a socket whose frame is over the size limit', async () => {
+    const a = await registered();
+    const sa = await connect(a);
+    sa.c.ws.send('x'.repeat(MAX_FRAME_BYTES + 1));
+    expect(await sa.c.closedWith()).toBe(1009);
+  });
+
+  it.each<[string, 'txt' | 'img' | 'cmd', 'stranger' | 'friend' | 'clansman', boolean]>([
+    ['a text to a stranger', 'txt', 'stranger', false],
+    ['an image to a stranger', 'img', 'stranger', false],
+    ['a friend request (a command) to a stranger', 'cmd', 'stranger', true],
+    ['a text to a friend', 'txt', 'friend', true],
+    ['a text to a member of the own clan', 'txt', 'clansman', true],
+    ['an image to a member of the own clan', 'img', 'clansman', true],
+  ])('%s is relayed: %s', async (_what, type, peer, relayed) => {
+    const a = await registered();
+    const b = await registered();
+    if (peer === 'friend') await befriend(app.db, Number(a.id), Number(b.id));
+    if (peer === 'clansman') {
+      await reserveFamilyId(app.db, Number(a.id));
+      const familyId = (await createFamily(app.db, Number(a.id), '聊天家族'))!;
+      await addMember(app.db, { familyId, userId: Number(b.id), role: ROLE.ordinary });
+    }
+    const sa = await connect(a);
+    const sb = await connect(b);
+    sa.c.send({ t: 'msg', m: { id: 'p1', type, to: b.id, msg: 'x', ext: { type: 'subscribe' } } });
+    if (relayed) {
+      await sa.c.next('ack', (f) => f.id === 'p1');
+      await sb.c.next('msg', (f) => f.m.id === 'p1');
+    } else {
+      expect(await sa.c.next('nack')).toEqual({ t: 'nack', id: 'p1', error: 'not a friend' });
+      sb.c.send({ t: 'ping' });
+      await sb.c.next('pong');
+      expect(sb.c.frames.filter((f) => f.t === 'msg')).toEqual([]);
+    }
   });
 });
 

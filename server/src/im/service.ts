@@ -17,8 +17,17 @@ import {
   type WireMessage,
 } from '../../../src/platform/im-protocol.js';
 import { isRegistered, openWithCredential, openWithToken, revokeToken, rosterOf } from './accounts.js';
+import { areFriends } from '../db/clans.js';
+import { sharesClan } from '../db/family.js';
 
 export const MAX_FRAME_BYTES = 64 * 1024;
+/** Frames a session may send at once, and how many more it may send each second after. */
+export const SEND_BURST = 50;
+export const SEND_PER_S = 10;
+/** Sockets one address may hold before they open a session. */
+export const MAX_UNOPENED_PER_ADDRESS = 20;
+/** Kinds that reach only a friend or a clansman; a friend request (a command) and receipts reach anyone. */
+const ACQUAINTED_KINDS: readonly string[] = ['txt', 'img'];
 const OPEN_WAIT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 const ID = /^[\w.:@-]{1,64}$/;
@@ -31,6 +40,11 @@ interface Session {
   alive: boolean;
   /** The frames of the session are handled one after the other, in the order they came. */
   queue: Promise<void>;
+  /** The remote address, counted among the unopened sockets until the session opens. */
+  address: string | null;
+  /** Frames the session may still send now, and when that was last worked out (ms). */
+  allowance: number;
+  allowanceAt: number;
 }
 
 export interface ImServiceOptions {
@@ -50,6 +64,7 @@ export class ImService {
   private readonly all = new Set<Session>();
   private refuseUntil = 0;
   private readonly refuseUsers = new Map<string, number>();
+  private readonly unopened = new Map<string, number>();
   private readonly beat: ReturnType<typeof setInterval>;
   private readonly db: Queryable;
   private readonly appKey: string;
@@ -123,11 +138,46 @@ export class ImService {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws));
+    const address = req.socket.remoteAddress ?? '';
+    if ((this.unopened.get(address) ?? 0) >= MAX_UNOPENED_PER_ADDRESS) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.unopened.set(address, (this.unopened.get(address) ?? 0) + 1);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, address));
   }
 
-  private connected(ws: WebSocket) {
-    const s: Session = { ws, user: null, token: null, status: '', alive: true, queue: Promise.resolve() };
+  /** The socket no longer counts among its address's unopened ones. */
+  private opened(s: Session) {
+    if (s.address === null) return;
+    const left = (this.unopened.get(s.address) ?? 1) - 1;
+    if (left > 0) this.unopened.set(s.address, left);
+    else this.unopened.delete(s.address);
+    s.address = null;
+  }
+
+  /** Takes one frame from the session's allowance; false when it is spent. */
+  private allowed(s: Session): boolean {
+    const now = Date.now();
+    s.allowance = Math.min(SEND_BURST, s.allowance + ((now - s.allowanceAt) / 1000) * SEND_PER_S);
+    s.allowanceAt = now;
+    if (s.allowance < 1) return false;
+    s.allowance -= 1;
+    return true;
+  }
+
+  private connected(ws: WebSocket, address: string) {
+    const s: Session = {
+      ws,
+      user: null,
+      token: null,
+      status: '',
+      alive: true,
+      queue: Promise.resolve(),
+      address,
+      allowance: SEND_BURST,
+      allowanceAt: Date.now(),
+    };
     this.all.add(s);
     const openTimer = setTimeout(() => {
       if (!s.user) ws.close(IM_CLOSE.refused, 'no opening');
@@ -144,6 +194,7 @@ export class ImService {
     });
     ws.on('close', () => {
       clearTimeout(openTimer);
+      this.opened(s);
       this.all.delete(s);
       if (s.user && this.sessions.get(s.user) === s) this.sessions.delete(s.user);
     });
@@ -171,6 +222,12 @@ export class ImService {
     if (!s.user) {
       if (f.t === 'open') await this.open(s, f);
       else this.refuse(s, 'open', 'open the session first');
+      return;
+    }
+    if (!this.allowed(s)) {
+      // Over the rate: a message is refused, not relayed; other frames are dropped.
+      if (f.t === 'msg' && isObject(f.m) && typeof f.m.id === 'string' && ID.test(f.m.id))
+        this.send(s, { t: 'nack', id: f.m.id, error: 'too many messages' });
       return;
     }
     switch (f.t) {
@@ -228,8 +285,16 @@ export class ImService {
     }
     s.user = user;
     s.token = token;
+    this.opened(s);
     this.sessions.set(user, s);
     this.send(s, { t: 'opened', user, accessToken: token });
+  }
+
+  /** Friends, or members of one clan (the clan pages open chats with clansmen). */
+  private async acquainted(from: string, to: string): Promise<boolean> {
+    const [a, b] = [Number(from), Number(to)];
+    if (!Number.isSafeInteger(a) || !Number.isSafeInteger(b)) return false;
+    return (await areFriends(this.db, a, b)) || sharesClan(this.db, a, b);
   }
 
   private async relay(s: Session, m: unknown): Promise<void> {
@@ -242,6 +307,7 @@ export class ImService {
     if (!ID.test(to)) return nack('no addressee');
     if (m.group !== undefined) return nack('no such room');
     if (m.type !== 'read' && !(await isRegistered(this.db, to))) return nack('no such user');
+    if (ACQUAINTED_KINDS.includes(m.type) && !(await this.acquainted(from, to))) return nack('not a friend');
     const out = { ...m, to, from, time: Date.now() } as WireMessage & { from: string; time: number };
     const peer = this.sessions.get(to);
     if (peer) this.send(peer, { t: 'msg', m: out });
