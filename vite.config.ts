@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { rpxPlugin } from './build/rpx.ts';
+import { compressPlugin } from './build/compress.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 // Parallel builds (several engineers on one machine) may each take their own folder.
@@ -40,6 +41,7 @@ export default defineConfig({
     rpxPlugin(),
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
     staticAssets(),
+    compressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

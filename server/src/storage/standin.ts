@@ -5,14 +5,14 @@
 // the owner, the digest, the size and the type, signed with a secret that only
 // the backend holds. The stored file must match the policy's digest and size.
 //
-// Videos also get the storage's cover picture: their URL with
-// "?x-oss-process=video/snapshot,…" answers a still instead of the video.
+// Stored files also answer the storage's processing parameter (resized
+// pictures, video frames): see processing.ts.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, unlink } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Config } from '../config.js';
@@ -24,6 +24,7 @@ import { mediaByDigest } from '../db/feed.js';
 import { nowSeconds } from '../util/time.js';
 import { baseUrlOf } from '../http/base-url.js';
 import { isMalformedBody } from '../http/uploads.js';
+import { parseProcess, processed, storedFile, type Processed } from './processing.js';
 
 export const STORAGE_UPLOAD_PATH = '/oss/upload';
 /** Largest video or voice clip the storage takes. */
@@ -193,7 +194,7 @@ async function receive(db: Queryable, config: Config, req: FastifyRequest) {
   return { id: kept.id, path: uploadUrl(baseUrlOf(req, config), kept.path) };
 }
 
-/** A still for the storage's video cover (the stand-in cannot take frames from videos). */
+/** The still for a video cover when no frame can be taken from the file. */
 export const COVER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
   '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4a3a2c"/><stop offset="1" stop-color="#1d1712"/></linearGradient></defs>' +
@@ -201,34 +202,32 @@ export const COVER_SVG =
   '<g fill="none" stroke="#b1835c" stroke-width="6" opacity="0.55"><rect x="250" y="130" width="140" height="100" rx="12"/><path d="M390 160l50-25v90l-50-25z"/></g>' +
   '</svg>';
 
-function snapshotFile(uploadDir: string, url: string): string | null {
-  const q = url.indexOf('?');
-  if (q < 0) return null;
-  const params = new URLSearchParams(url.slice(q + 1));
-  if (!(params.get('x-oss-process') ?? '').startsWith('video/snapshot')) return null;
-  let rel: string;
-  try {
-    rel = decodeURIComponent(url.slice('/uploads/'.length, q));
-  } catch {
-    return null;
-  }
-  const root = resolve(uploadDir, 'media') + sep;
-  const abs = resolve(uploadDir, rel);
-  return abs.startsWith(root) ? abs : null;
-}
+/** Stored files never change under their name: processed copies are kept as long as the files. */
+export const STORED_CACHE = 'public, max-age=31536000, immutable';
 
 export async function registerStorageStandIn(app: FastifyInstance, db: Queryable, config: Config): Promise<void> {
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' || !req.url.startsWith('/uploads/media/')) return;
-    const file = snapshotFile(config.uploadDir, req.url);
-    if (!file) return;
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url.startsWith('/uploads/')) return;
+    const q = req.url.indexOf('?');
+    if (q < 0) return;
+    const param = new URLSearchParams(req.url.slice(q + 1)).get('x-oss-process');
+    if (param === null) return;
+    const processing = parseProcess(param);
+    const file = storedFile(config.uploadDir, req.url.slice(0, q));
     cors(reply);
-    if (!existsSync(file)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(COVER_SVG);
+    if (!processing) return reply.code(400).send({ code: 0, msg: '不支持的处理参数', data: null });
+    if (!file || !existsSync(file)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
+    let out: Processed | null;
+    try {
+      out = await processed(config.uploadDir, file, processing);
+    } catch (err) {
+      req.log.error({ err }, 'storage processing failed');
+      out = null;
+    }
+    reply.header('cache-control', STORED_CACHE).header('x-content-type-options', 'nosniff');
+    if (out) return reply.type(out.type).send(out.data);
+    if (processing.kind === 'snapshot') return reply.type('image/svg+xml').send(COVER_SVG);
+    return reply.code(415).send({ code: 0, msg: '文件不是图片', data: null });
   });
 
   await app.register(async (scope) => {
