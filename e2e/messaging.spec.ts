@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, holdAccount, openApp, topPage } from './fixtures';
 import { registerAccount, signInPage, type NewAccount } from './accounts';
+import { clanWithMember } from './clanSetup';
 
 type User = NewAccount['userinfo'];
 
@@ -60,8 +61,8 @@ test('messages and friend requests reach the other user on any page; the connect
   request,
 }) => {
   test.setTimeout(120_000);
-  const a = await registerAccount(request, { nickname: '阿甲' });
-  const b = await registerAccount(request, { nickname: '阿乙' });
+  // Texts reach only friends and clansmen: the two share a clan.
+  const { founder: a, member: b } = await clanWithMember(request, '消息家族');
   await registerMessaging(request, a.userinfo);
   await registerMessaging(request, b.userinfo);
   const [aId, bId] = [String(a.userinfo.id), String(b.userinfo.id)];
@@ -130,6 +131,35 @@ test('messages and friend requests reach the other user on any page; the connect
   expect(await stored(pageB, `${aId}${bId}`)).toHaveLength(3);
 
   await Promise.all([ctxA.close(), ctxB.close(), ctxB2.close()]);
+});
+
+test('a received message carrying markup is kept and shown as text: nothing of it runs', async ({ browser, request }) => {
+  const { founder: a, member: b } = await clanWithMember(request, '标记家族');
+  await registerMessaging(request, a.userinfo);
+  await registerMessaging(request, b.userinfo);
+  const [aId, bId] = [String(a.userinfo.id), String(b.userinfo.id)];
+  const ctxA = await browser.newContext();
+  const ctxB = await browser.newContext();
+  const pageA = await ctxA.newPage();
+  const pageB = await ctxB.newPage();
+  await signInPage(pageA, a.userinfo);
+  await signInPage(pageB, b.userinfo, { path: '#/pages/tabbar/user', storage: { member: [{ name: aId, subscription: 'both' }] } });
+  await expect.poll(() => isOpened(pageA)).toBe(true);
+  await expect.poll(() => isOpened(pageB)).toBe(true);
+
+  const markup = '<img src="x" onerror="window.__ran=1">';
+  const ext = { user_id: a.userinfo.id, nickname: markup, head_img: 'javascript:window.__ran=2', type: 0, html: markup };
+  await send(pageA, 'txt', { msg: markup, from: aId, to: bId, roomType: false, chatType: 'singleChat', ext });
+  await send(pageA, 'cmd', { to: bId, action: 'presence', ext: { ...ext, type: 'subscribe' } });
+  await expect.poll(() => stored(pageB, `${aId}${bId}`)).toHaveLength(2);
+  const [text] = await stored(pageB, `${aId}${bId}`);
+  expect(text.ext).toEqual(ext);
+  expect(text.msg.data.map((s) => s.data).join('')).toBe(markup);
+  await pageB.locator('.tv-tabbar__item', { hasText: '聊天' }).click();
+  await expect(topPage(pageB).getByText('未读消息 2')).toBeVisible();
+  expect(await pageB.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  await expect(pageB.locator('img[src="x"]')).toHaveCount(0);
+  await Promise.all([ctxA.close(), ctxB.close()]);
 });
 
 const signIns: [string, (request: APIRequestContext) => Promise<{ mobile: string; password: string }>][] = [
