@@ -11,7 +11,7 @@ import { registerPages } from './http/pages.js';
 import { FORM_BODY_LIMIT, registerApi } from './http/pipeline.js';
 import { MSG } from './http/reply.js';
 import { SignatureGuard } from './http/signature.js';
-import { registerWeb } from './http/web.js';
+import { registerAppPolicy, registerWeb } from './http/web.js';
 import { registerMessaging } from './im/index.js';
 import { registerDevFixtures } from './http/dev-fixtures.js';
 import { registerWechatStandIn } from './wechat/standin.js';
@@ -65,6 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     platform: options.platform,
     statusBarHeight: options.statusBarHeight,
     hotline: options.hotline,
+    frameHosts: options.frameHosts ?? [],
   };
 
   const fastifyOptions: FastifyServerOptions = {
@@ -86,6 +87,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await store.close();
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
   });
+
+  // No reply is ever read as another type than it says.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  registerAppPolicy(app, config);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 0, msg: MSG.notFound, data: null }));
 

@@ -83,6 +83,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz', ...env }, dataDir).dev).toBe(dev);
   });
 
+  it('reads the hosts banners may frame, leaving out what is no host', () => {
+    const c = loadConfig({ TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz', TOVRELLE_FRAME_HOSTS: ' News.Example.com, cdn.example.com:8443,,a b,x;y ' }, dataDir);
+    expect(c.frameHosts).toEqual(['news.example.com', 'cdn.example.com:8443']);
+    expect(loadConfig({ TOVRELLE_SIGNING_KEY: 'EnvKeyAbcdefghijklmnopqrstuvwxyz' }, dataDir).frameHosts).toEqual([]);
+  });
+
   it('refuses a database URL that is not PostgreSQL rather than falling back to the file', () => {
     expect(() => connect({ url: 'mysql://clan@db.example/tovrelle', path: ':memory:' })).toThrow(/postgres:\/\//);
   });

@@ -27,6 +27,8 @@ export interface Config {
   statusBarHeight?: number;
   /** Customer-service telephone number shown by the app. */
   hotline?: string;
+  /** Hosts besides the server's own whose pages the banner page may frame. */
+  frameHosts?: string[];
 }
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -68,6 +70,14 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+/** Host names (with a port where given) from a comma-separated list; anything else is left out. */
+function hostList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => /^[a-z0-9.-]+(:\d{1,5})?$/.test(h));
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -91,5 +101,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, dataDir = DATA_
     platform: env.TOVRELLE_PLATFORM || undefined,
     statusBarHeight: optionalNumber(env.TOVRELLE_STATUS_BAR),
     hotline: env.TOVRELLE_HOTLINE ?? '400-860-1234',
+    frameHosts: hostList(env.TOVRELLE_FRAME_HOSTS),
   };
 }

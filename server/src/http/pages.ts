@@ -36,10 +36,13 @@ ${body}
 `;
 }
 
+/** Server pages are documents: no script of theirs runs, even opened outside the app's frame. */
+export const PAGE_POLICY = "sandbox; default-src 'none'; img-src 'self' data: https: http:; style-src 'unsafe-inline'; frame-ancestors 'self'";
+
 export function registerPages(app: FastifyInstance, db: Queryable): void {
   app.get<{ Params: { name: string } }>('/operation/page/:name', async (req, reply) => {
     const page = await pageByName(db, req.params.name);
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY);
     if (!page) return reply.code(404).send(pageDocument('页面不存在', '<p>您要查看的页面不存在或已下线。</p>'));
     return reply.send(pageDocument(page.title, page.html));
   });

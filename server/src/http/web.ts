@@ -23,10 +23,60 @@ export function appSettings(config: Config, baseUrl: string): Record<string, unk
     ...(config.platform !== undefined && { platform: config.platform }),
     ...(config.statusBarHeight !== undefined && { statusBarHeight: config.statusBarHeight }),
     ...(config.hotline && { hotline: config.hotline }),
+    ...(config.frameHosts?.length && { frameHosts: config.frameHosts }),
     appVersion: APP_VERSION,
     versionCode: APP_VERSION_CODE,
     ...imSettings(baseUrl),
   };
+}
+
+/** The base URL's scheme and host, when it is a plain http(s) address (it may come from the Host header). */
+function originOf(url: string): URL | null {
+  try {
+    const u = new URL(url);
+    return /^https?:$/.test(u.protocol) && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(u.host) ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Content-Security-Policy of the app page: its own origin (and the base URL
+ * it is told to use), the messaging socket, blob and data images and media, and
+ * frames of the server's own pages and of the hosts the banner page may show.
+ * Only the app itself may frame it.
+ */
+export function appPolicy(baseUrl: string, frameHosts: readonly string[] = []): string {
+  const base = originOf(baseUrl);
+  const own = base ? [base.origin] : [];
+  const socket = base ? [`${base.protocol === 'https:' ? 'wss' : 'ws'}://${base.host}`] : [];
+  const framed = frameHosts.flatMap((h) => [`https://${h}`, `http://${h}`]);
+  const list = (name: string, ...sources: string[]) => [name, "'self'", ...sources].join(' ');
+  return [
+    "default-src 'self'",
+    // The gift animations' player builds its file decoder at run time.
+    "script-src 'self' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    list('img-src', ...own, 'data:', 'blob:'),
+    list('media-src', ...own, 'data:', 'blob:'),
+    "font-src 'self' data:",
+    list('connect-src', ...own, ...socket),
+    list('frame-src', ...own, ...framed),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Every HTML reply that sets no policy of its own (the app page) gets the app's. */
+export function registerAppPolicy(app: FastifyInstance, config: Config): void {
+  app.addHook('onSend', async (req, reply) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!type.startsWith('text/html') || reply.hasHeader('content-security-policy')) return;
+    reply.header('content-security-policy', appPolicy(baseUrlOf(req, config), config.frameHosts));
+  });
 }
 
 export async function registerWeb(app: FastifyInstance, config: Config): Promise<void> {

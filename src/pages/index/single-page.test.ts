@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, beforeEach } from 'vitest';
 import { openPage, type Harness } from '@/testing/pageTesting';
 import { state } from '@/platform/pages';
+import { applySettings } from '@/platform/settings';
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -36,20 +37,28 @@ describe('server page viewer', () => {
     expect(frame(h)).toBe('http://test/operation/page/..%2Fapi%2Fv1%2Fx%3Fa%3D1');
   });
 
-  it('shows the page in an isolated frame', async () => {
+  it('shows the page in an isolated frame where no script runs', async () => {
     h = await openPage(`${VIEWER}?type=treeintro`, {}, [VIEWER]);
-    expect(h.find('iframe')!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(h.find('iframe')!.getAttribute('sandbox')).toBe('');
   });
 });
 
 describe('banner page', () => {
+  beforeEach(() => applySettings({ frameHosts: ['news.example.com'] }));
+  afterEach(() => applySettings({ frameHosts: [] }));
+
   it.each([
-    ['1', 'operation/page/vipexplain', 'http://test/operation/page/vipexplain'],
-    ['2', 'https://elsewhere.example/a?b=1', 'https://elsewhere.example/a?b=1'],
-    ['2', 'javascript:alert(1)', null],
-    ['3', 'operation/page/vipexplain', null],
-  ])('type %s with %s shows %s', async (type, url, shown) => {
+    ['1', 'operation/page/vipexplain', 'http://test/operation/page/vipexplain', ''],
+    ['2', 'http://test/operation/page/vipexplain', 'http://test/operation/page/vipexplain', 'allow-scripts allow-forms allow-popups'],
+    ['2', 'https://NEWS.example.com/a?b=1', 'https://NEWS.example.com/a?b=1', 'allow-scripts allow-forms allow-popups'],
+    ['2', 'https://elsewhere.example/a?b=1', null, null],
+    ['2', 'https://news.example.com.elsewhere.example/', null, null],
+    ['2', 'javascript:alert(1)', null, null],
+    ['3', 'operation/page/vipexplain', null, null],
+  ])('type %s with %s shows %s (sandbox %j)', async (type, url, shown, sandbox) => {
     h = await openPage(`${BANNER}?type=${type}&url=${encodeURIComponent(url)}`, {}, [BANNER]);
     expect(frame(h)).toBe(shown);
+    expect(h.find('iframe')?.getAttribute('sandbox') ?? null).toBe(sandbox);
+    if (!shown) expect(h.find('.tv-webview--empty')).toBeTruthy();
   });
 });
