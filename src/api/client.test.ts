@@ -3,14 +3,12 @@ import { setActivePinia, createPinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { api } from '@/contract/endpoints';
 import { call, domain, showRefusal, Refused } from './client';
-import { resetExpiry } from './request';
 
 let p: TestPlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   p = installTestPlatform();
-  resetExpiry();
 });
 afterEach(() => vi.useRealTimers());
 

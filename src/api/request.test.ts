@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { post, get, uploadImg, resetExpiry, BAD_REPLY_TEXT, UPLOAD_FAIL_TEXT } from './request';
+import { post, get, uploadImg, BAD_REPLY_TEXT, UPLOAD_FAIL_TEXT } from './request';
 import { config } from './config';
 import { storeUser, storedUser } from '@/testing/deviceUser';
 import { getCurrentRoute, reLaunch, state } from '@/platform/pages';
@@ -17,7 +17,6 @@ beforeEach(async () => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   p = installTestPlatform();
-  resetExpiry();
   settled.mockReset();
   await reLaunch('/pages/tabbar/index');
 });
@@ -73,6 +72,19 @@ describe('post', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 
+  it('a sign-in that expires again after the sign-in page opened is told and handled again', async () => {
+    reply({ code: -201, msg: 'expired', data: null });
+    post('v1/x').then(settled, settled);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(getCurrentRoute()).toBe('pages/login/login');
+    await reLaunch('/pages/tabbar/index');
+    post('v1/y').then(settled, settled);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['未登录或登录失效', '未登录或登录失效']);
+    expect(getCurrentRoute()).toBe('pages/login/login');
+    expect(settled).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['post', post, 1200, 'http://test/api/v1/x'],
     ['get', get, 1200, 'http://test/api/v1/x'],
@@ -100,8 +112,8 @@ describe('post', () => {
     expect(p.feedback.toasts).toEqual([]);
   });
 
-  it.each([['<html>gateway</html>'], [{ data: [1, 2] }], [null]])(
-    'a reply that is not a server reply (%j) shows a clear message and takes the loading indicator down',
+  it.each([['<html>gateway</html>'], [null]])(
+    'a reply that is not JSON (%j) shows a clear message and takes the loading indicator down',
     async (body) => {
       p.feedback.loading({ title: '请稍等' });
       reply(body);
@@ -110,6 +122,12 @@ describe('post', () => {
       expect(p.feedback.loadingShown).toBe(false);
     },
   );
+
+  it.each([[{ data: [1, 2] }], [{ msg: 'x', data: null }]])('a parsed reply without a code (%j) resolves, with the message', async (body) => {
+    reply(body);
+    await expect(post('v1/x')).resolves.toEqual(body);
+    expect(p.feedback.toasts[0].title).toBe(BAD_REPLY_TEXT);
+  });
 
   it.each([
     ['another status', () => reply('oops', 500)],

@@ -15,11 +15,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** A server list of `total` rows, served 10 a page. */
-function serve(total: number, code = 1) {
+/** A server list of `total` rows, served 10 a page; pages from `emptyFrom` on come back empty. */
+function serve(total: number, code = 1, emptyFrom = Infinity) {
   p.http.respond = (o) => {
     const page = Number((o.data as { page: number }).page);
-    const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }));
+    if (page > 5) return 'fail'; // a list that never stops asking ends here, not in an endless loop
+    const n = page >= emptyFrom ? 0 : Math.max(0, Math.min(10, total - (page - 1) * 10));
+    const rows = Array.from({ length: n }, (_, i) => ({ id: (page - 1) * 10 + i + 1 }));
     return { data: { code, msg: code === 1 ? '' : '不行', data: rows, page: { total } } };
   };
 }
@@ -59,6 +61,16 @@ describe('paged list', () => {
     await settle();
     expect(pagesAsked()).toEqual([1, 2, 3]);
     expect(rows.value.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    w.unmount();
+  });
+
+  it('a total of 25 whose page 3 comes back empty: the list stops there and shows its end', async () => {
+    serve(25, 1, 3);
+    const { rows, w } = host();
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(rows.value).toHaveLength(20);
+    expect(w.text()).toContain('-- 没有更多了 --');
     w.unmount();
   });
 

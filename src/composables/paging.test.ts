@@ -55,13 +55,29 @@ describe('load-more loop', () => {
     expect(s.asked).toEqual([1, 2, 2, 2]);
   });
 
+  it('a server whose total promises more but whose next page is empty: the list stops there', async () => {
+    const s = server(25);
+    const l = useLoadMore<Row>((page) => (page === 3 ? Promise.resolve({ code: 1, msg: '', data: [], page: { total: 25 } }) : s.fetch(page)));
+    await l.refresh();
+    await l.load();
+    await l.load();
+    await l.load();
+    expect(l.state.list).toHaveLength(20);
+    expect(l.state.status).toBe('noMore');
+    expect(s.asked).toEqual([1, 2]);
+  });
+
   it('a refresh replaces the rows and drops a late answer of the old run', async () => {
     const s = server(25);
-    const l = useLoadMore<Row>(s.fetch);
+    let answerLate = (_: ServerReply<Row[]>) => {};
+    const l = useLoadMore<Row>((page) => (page === 2 ? new Promise((r) => (answerLate = r)) : s.fetch(page)));
     await l.refresh();
     const late = l.load(); // page 2 in flight
     await l.refresh();
+    const after = { ids: l.state.list.map((r) => r.id), page: l.state.page, status: l.state.status };
+    answerLate({ code: 1, msg: '', data: [{ id: 11 }, { id: 12 }], page: { total: 25 } });
     await late;
-    expect(l.state.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(after).toEqual({ ids: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], page: 2, status: 'more' });
+    expect({ ids: l.state.list.map((r) => r.id), page: l.state.page, status: l.state.status }).toEqual(after);
   });
 });

@@ -75,5 +75,7 @@ describe('first profile checks', () => {
     [12, '', '昵称不能为空哦'],
     [12, '一二三四五六七八', '昵称不能超过7个字符'],
     [12, '一二三四五六七', null],
+    [12, '😀'.repeat(7), null],
+    [12, '😀'.repeat(8), '昵称不能超过7个字符'],
   ])('avatar %j nickname %j → %j', (id, nick, want) => expect(profileCheck(id, nick)).toBe(want));
 });

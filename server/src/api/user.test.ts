@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../src/contract/endpoints.js';
-import { CODE_TTL_S, MAX_ATTEMPTS, PER_HOUR, RESEND_INTERVAL_S } from '../db/codes.js';
 import { DEMO_MOBILE } from '../db/demo.js';
 import { FAILURE_WINDOW_S, LOCK_S, MAX_FAILURES } from '../db/sign-in-failures.js';
 import { useSmsSender } from '../sms.js';
@@ -84,15 +83,19 @@ describe('common.getverifycode', () => {
   it('limits each number to one code a minute per purpose and ten an hour', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const mobile = fresh();
+    const later = (s: number) => vi.setSystemTime(Date.now() + s * 1000);
     expect((await sendCode(mobile, 1)).code).toBe(1);
+    later(59);
     expect(await sendCode(mobile, 1)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' });
     expect((await sendCode(fresh(), 1)).code).toBe(1); // another number is not held up
     expect((await sendCode(mobile, 5)).code).toBe(1); // nor another purpose
-    for (let i = 2; i < PER_HOUR; i++) {
-      vi.setSystemTime(Date.now() + RESEND_INTERVAL_S * 1000);
-      expect((await sendCode(mobile, 1)).code).toBe(1);
+    later(1);
+    expect((await sendCode(mobile, 1)).code).toBe(1); // the third code of the hour
+    for (let n = 4; n <= 10; n++) {
+      later(60);
+      expect((await sendCode(mobile, 1)).code, `code ${n}`).toBe(1);
     }
-    vi.setSystemTime(Date.now() + RESEND_INTERVAL_S * 1000);
+    later(60);
     expect(await sendCode(mobile, 1)).toMatchObject({ code: 0, msg: '今日验证码发送次数过多，请稍后再试' });
   });
 });
@@ -131,15 +134,27 @@ describe('user.user_register', () => {
       msg: '请先获取验证码',
     });
 
-    vi.setSystemTime(Date.now() + (CODE_TTL_S + 1) * 1000);
+    vi.setSystemTime(Date.now() + 301_000);
     expect((await reg(a, codeA)).body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
+  });
+
+  it('a code lives five minutes: taken at 299 s, expired at 301 s', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const [a, b] = [fresh(), fresh()];
+    const codeA = await codeFor(a, 1);
+    const codeB = await codeFor(b, 1);
+    const reg = (mobile: string, c: string) => post(app, U.user_register, { mobile, type: 1, password: 'abc123', code: c });
+    vi.setSystemTime(Date.now() + 299_000);
+    expect((await reg(a, codeA)).body).toMatchObject({ code: 1 });
+    vi.setSystemTime(Date.now() + 2_000);
+    expect((await reg(b, codeB)).body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
   });
 
   it('voids a code after too many wrong guesses', async () => {
     const mobile = fresh();
     const right = await codeFor(mobile, 1);
     const wrong = right === '111111' ? '222222' : '111111';
-    for (let i = 0; i < MAX_ATTEMPTS; i++) {
+    for (let i = 0; i < 5; i++) {
       expect((await post(app, U.user_register, { mobile, type: 1, password: 'abc123', code: wrong })).body.msg).toBe('验证码错误');
     }
     expect((await post(app, U.user_register, { mobile, type: 1, password: 'abc123', code: right })).body).toMatchObject({
@@ -307,6 +322,8 @@ describe('own profile and push client id', () => {
     expect((await post(app, U.edit_userInfo, { head_img: up[0].id }, { token: other })).body).toMatchObject({ code: 0, msg: '头像图片不存在' });
     expect((await post(app, U.edit_userInfo, { user_nickname: '有 空格' }, { token: other })).body.msg).toBe('昵称不能包含空格哦');
     expect((await post(app, U.edit_userInfo, { user_nickname: '一二三四五六七八' }, { token: other })).body.msg).toBe('昵称不能超过7个字符');
+    // Characters are counted, not UTF-16 units: seven emoji are seven.
+    expect((await post(app, U.edit_userInfo, { user_nickname: '😀'.repeat(7) }, { token: other })).body).toMatchObject({ code: 1, data: { user_nickname: '😀'.repeat(7) } });
   });
 
   it('keeps and forgets the push client id of the signed-in user only', async () => {

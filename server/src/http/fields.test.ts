@@ -15,6 +15,7 @@ describe('field checks', () => {
   it.each([
     ['str present', { name: '张三' }, (f: FieldChecker) => f.str('name', '姓名', 2), '张三'],
     ['str counts characters, not bytes', { name: '张三丰' }, (f: FieldChecker) => f.str('name', '姓名', 2), 'refused: 姓名不能超过2个字'],
+    ['str counts characters, not UTF-16 units', { name: '😀😀' }, (f: FieldChecker) => f.str('name', '姓名', 2), '😀😀'],
     ['str missing', {}, (f: FieldChecker) => f.str('name', '姓名', 10), 'refused: 姓名不能为空'],
     ['str blank', { name: '  ' }, (f: FieldChecker) => f.str('name', '姓名', 10), 'refused: 姓名不能为空'],
     ['str keeps spaces as sent', { pw: ' a b ' }, (f: FieldChecker) => f.str('pw', '密码', 10), ' a b '],

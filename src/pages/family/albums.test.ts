@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest';
 import { api, type Backend, type Fields } from '@/testing/pageTesting';
 import { pageSession, topEntry } from '@/testing/pageSession';
 import { $emit, $on, $off } from '@/app/events';
-import { firePage } from '@/platform/pages';
+import { firePage, navigateBack } from '@/platform/pages';
 
 const PHOTOS = '/pages/family/tribe_photos';
 const VIDEOS = '/pages/family/tribe_videos';
@@ -114,6 +114,9 @@ describe('member photo page', () => {
     $emit('uploadImg');
     await x.settle();
     expect(x.sent(api.user.get_user_photos).map((f) => f.page)).toEqual(['1', '1']);
+    await navigateBack();
+    await x.settle();
+    expect(photos()).toHaveLength(1);
   });
 
   it('a refused page ends the load as failed, and a tap on the notice asks again', async () => {
