@@ -8,7 +8,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { Queryable } from './database.js';
+import type { OrdersTable } from './schema.js';
 import { moveCoins } from './coins.js';
 import { nowSeconds } from '../util/time.js';
 
@@ -67,20 +69,7 @@ export async function addPlan(db: Queryable, p: Omit<Plan, 'id'> & { sort?: numb
   return (await db.insertInto('vip_plans').values(p).returning('id').executeTakeFirstOrThrow()).id;
 }
 
-export interface Order {
-  id: number;
-  order_sn: string;
-  user_id: number;
-  order_type: number;
-  product_id: number;
-  amount_cents: number;
-  quantity: number;
-  pay_type: string;
-  paid_by: string | null;
-  status: number;
-  created_at: number;
-  paid_at: number | null;
-}
+export type Order = Selectable<OrdersTable>;
 
 /** What an order of a type sells: its price and what paying it gives, or null for no such product. */
 export type Product = (db: Queryable, productId: number) => Promise<{ amount_cents: number; quantity: number } | null>;
