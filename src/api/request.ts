@@ -89,6 +89,25 @@ export function get<T = unknown>(path: string, data?: Fields): Promise<ServerRep
   return send('GET', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200 }) as Promise<ServerReply<T>>;
 }
 
+/**
+ * A signed GET of a server page under the base URL (not under "api/"): the body
+ * as the server sent it (an HTML text). A failure of the transport never answers.
+ */
+export async function gets(path: string, data?: Fields): Promise<unknown> {
+  const sign = getSign(data ?? {});
+  let res;
+  try {
+    res = await request({ url: (config('DOMAIN') ?? '') + path, method: 'GET', header: { 'USER-TOKEN': tokenHeader(), ...sign }, data });
+  } catch {
+    return never();
+  }
+  if (isReply(res.data) && isExpired(res.data.code)) {
+    handleExpired(500);
+    return never();
+  }
+  return res.data;
+}
+
 export interface SignedUploadOptions {
   filePath: string;
   formData?: Record<string, string | number>;
@@ -162,5 +181,5 @@ export function uploadImg(
   );
 }
 
-export const Request = { config, post, get, uploadImg, signedUpload };
+export const Request = { config, post, get, gets, uploadImg, signedUpload };
 export default Request;

@@ -43,6 +43,10 @@ export interface AppEvents {
   choose_person: ChosenPerson;
   /** A payment went through. */
   paySuccess: void;
+  /** An article's like changed on its detail page. */
+  star: void;
+  /** The user's messages were read. */
+  readMsg: void;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -38,6 +38,8 @@ export interface StoredValues {
   intro: string;
   /** The invitees of the clan being created. */
   inviteList: Invitee[];
+  /** 1 once the app statement was closed. */
+  isnew: number;
 }
 
 export type StorageKey = keyof StoredValues;

@@ -123,10 +123,10 @@ export async function snapshotVideo(file: string, s: Snapshot, tmp: string): Pro
 }
 
 /** The stored file a "/uploads/…" path names, or null when it leaves the uploads or names the cache. */
-export function storedFile(uploadDir: string, urlPath: string): string | null {
+export function storedFile(uploadDir: string, urlPath: string, prefix = '/uploads/'): string | null {
   let rel: string;
   try {
-    rel = decodeURIComponent(urlPath.slice('/uploads/'.length));
+    rel = decodeURIComponent(urlPath.slice(prefix.length));
   } catch {
     return null;
   }

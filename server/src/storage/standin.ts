@@ -202,18 +202,25 @@ export const COVER_SVG =
   '<g fill="none" stroke="#b1835c" stroke-width="6" opacity="0.55"><rect x="250" y="130" width="140" height="100" rx="12"/><path d="M390 160l50-25v90l-50-25z"/></g>' +
   '</svg>';
 
+/** Where the app's demo videos are served. */
+const DEMO_VIDEOS = '/static/video/';
+
 /** Stored files never change under their name: processed copies are kept as long as the files. */
 export const STORED_CACHE = 'public, max-age=31536000, immutable';
 
 export async function registerStorageStandIn(app: FastifyInstance, db: Queryable, config: Config): Promise<void> {
   app.addHook('onRequest', async (req, reply) => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url.startsWith('/uploads/')) return;
+    // Uploaded files, and the app's own demo videos.
+    const demoVideo = req.url.startsWith(DEMO_VIDEOS);
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !(req.url.startsWith('/uploads/') || demoVideo)) return;
     const q = req.url.indexOf('?');
     if (q < 0) return;
     const param = new URLSearchParams(req.url.slice(q + 1)).get('x-oss-process');
     if (param === null) return;
     const processing = parseProcess(param);
-    const file = storedFile(config.uploadDir, req.url.slice(0, q));
+    const file = demoVideo
+      ? storedFile(join(config.staticDir, DEMO_VIDEOS), req.url.slice(0, q), DEMO_VIDEOS)
+      : storedFile(config.uploadDir, req.url.slice(0, q));
     cors(reply);
     if (!processing) return reply.code(400).send({ code: 0, msg: '不支持的处理参数', data: null });
     if (!file || !existsSync(file)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: null });
