@@ -4,6 +4,7 @@ import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting
 import { installPaymentDouble, type ScriptedPayment } from '@/platform/testing';
 import { $off, $on } from './events';
 import { PAY_OK, type PayResult } from '@/platform/payment';
+import { firePage, state } from '@/platform/pages';
 
 const RECHARGE = '/pages/memorial/memorial-recharge';
 const VIP = '/pages/user/member/vip';
@@ -119,6 +120,18 @@ describe('the order and payment flow (recharge)', () => {
     expect(x.toasts().filter((t) => toasts.includes(t))).toEqual(toasts);
     expect(pay.calls).toEqual([]);
     expect(x.top().route).toBe(RECHARGE);
+  });
+
+  it('a run that never ends holds the button only until the page shows again', async () => {
+    const x = await open(RECHARGE);
+    pay.hold = true;
+    await x.click('[data-testid="recharge-submit"]');
+    later(2100);
+    await x.click('[data-testid="recharge-submit"]');
+    expect(x.sent(api.common.add_order)).toHaveLength(1);
+    firePage(state.stack.at(-1), 'show');
+    await x.click('[data-testid="recharge-submit"]');
+    expect(x.sent(api.common.add_order)).toHaveLength(2);
   });
 
   it('does nothing without packages', async () => {

@@ -7,6 +7,7 @@ import { common } from '@/api/common';
 import { showRefusal } from '@/api/client';
 import type { OrderRequest, PayProvider } from '@/contract/payments';
 import { hideLoading, showLoading, showModal } from '@/platform/feedback';
+import { onShow } from '@/platform/pages';
 import { PAY_OK, requestPayment } from '@/platform/payment';
 import { debounce, throttle } from './helpers';
 
@@ -37,6 +38,11 @@ export interface PayFlowSettings {
 export function usePayFlow(s: PayFlowSettings) {
   // One run at a time: a tap while a run waits for the server or the payer starts nothing.
   let running = false;
+  // A run whose request never answers (an expired sign-in opens the sign-in
+  // page instead) must not hold the button once the user is back.
+  onShow(() => {
+    running = false;
+  });
 
   async function run(): Promise<void> {
     const req = s.order?.() ?? null;
