@@ -101,6 +101,7 @@ export const REFUSAL = {
   wrongLogin: '手机号或密码错误',
   passwordEmpty: '请输入密码',
   tooManyFailures: '密码错误次数过多，请15分钟后再试',
+  sentAlready: '已送出，请勿重复提交',
   otherMobile: '手机号与当前账号不一致',
   ownCodeOnly: '只能为自己的账号获取验证码',
   password: '请输入6-12位字母、数字组合的密码',

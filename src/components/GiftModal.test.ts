@@ -123,7 +123,7 @@ describe('tipping sheet', () => {
     await send();
     expect(asked(api.memorial.postMemorialGiftCateList)).toHaveLength(1);
     const sent = asked(api.social.postSendGift).map((r) => r.data);
-    expect(sent).toEqual([{ model: 'article', content_id: 8, gift_id: 3, number: 1 }]);
+    expect(sent).toEqual([{ model: 'article', content_id: 8, gift_id: 3, number: 1, request_id: expect.stringMatching(/^[0-9a-f]{24}$/) }]);
     expect(shown()).toBe(false);
     expect(asked(api.social.postGetGiftLists)).toHaveLength(2);
     expect(toasts()).toEqual([]);
@@ -230,6 +230,29 @@ describe('tipping sheet', () => {
     $emit('paySuccess');
     await settle();
     expect(asked(api.social.postGetGiftLists)).toHaveLength(loads + 1);
+  });
+
+  it('sends nothing while a send is waiting for its answer, even after the 2 s hold; each send carries its own request id', async () => {
+    vi.useFakeTimers();
+    let answer: (() => void) | null = null;
+    const respond = p.http.respond;
+    p.http.respond = (o) =>
+      o.url.endsWith(api.social.postSendGift) ? new Promise((done) => (answer = () => done({ data: { code: 1, msg: '', data: null } }))) : respond(o);
+    await sheet();
+    await send();
+    await vi.advanceTimersByTimeAsync(2500);
+    await send();
+    expect(asked(api.social.postSendGift)).toHaveLength(1);
+    answer!();
+    await settle();
+    p.http.respond = respond;
+    await vi.advanceTimersByTimeAsync(2000);
+    (w!.vm as unknown as { open(): void }).open();
+    await settle();
+    await send();
+    const ids = asked(api.social.postSendGift).map((r) => (r.data as { request_id: string }).request_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
   });
 
   const onCells = () => qa('.gift-sheet__gift--on').map((g) => g.querySelector('.gift-sheet__name')!.textContent);

@@ -32,6 +32,8 @@ export interface Tip {
   content_id: Id;
   gift_id: number;
   number: number;
+  /** One id per send: the server carries out the same id once. */
+  request_id?: string;
 }
 
 export interface GiftEndpoints {

@@ -365,6 +365,27 @@ describe('gifts and tips', () => {
   });
 });
 
+describe('a tip sent twice', () => {
+  it('is carried out once per request id, and a refused send leaves its id free', async () => {
+    const { founder, members } = await clan(ROLE.ordinary);
+    const aid = (await publish(founder, { content: '打赏一次' })).data.aid;
+    const { giftIds } = await addGiftGroup(app.db, { group_name: '一次', sort: 99, gifts: [{ name: '莲花', icon: 'static/l.svg', poi: 10, effects: '' }] });
+    const tipper = members[0];
+    await setBalance(app.db, tipper.id, 15);
+    const tip = (request_id: string, number = 1) =>
+      call(tipper, api.social.postSendGift, { model: 'article', content_id: aid, gift_id: giftIds[0], number, request_id });
+    expect(await tip('a', 2)).toMatchObject({ code: 0, msg: '元宝余额不足' });
+    const [first, again] = await Promise.all([tip('a'), tip('a')]);
+    expect([first.code, again.code].sort()).toEqual([0, 1]);
+    expect([first, again].find((r) => r.code === 0)).toMatchObject({ msg: '已送出，请勿重复提交' });
+    expect(await balanceOf(app.db, tipper.id)).toBe(5);
+    expect(await tip('a')).toMatchObject({ code: 0, msg: '已送出，请勿重复提交' });
+    await setBalance(app.db, tipper.id, 10);
+    expect((await tip('b')).code).toBe(1);
+    expect(await balanceOf(app.db, tipper.id)).toBe(0);
+  });
+});
+
 describe('demo data', () => {
   it('gives the demo user gold coins, a catalogue of three categories and posts in the demo clan', async () => {
     const id = (await userIdByMobile(app.db, DEMO_MOBILE))!;

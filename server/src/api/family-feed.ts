@@ -30,6 +30,7 @@ import { can, mayFillAlbum, ownsUploads, requireMember, requireRight, roleOf, ty
 import { issuePolicy, MEDIA_FILE_LIMIT, mediaExtensionAllowed, STORAGE_UPLOAD_PATH, type MediaKind } from '../storage/standin.js';
 import { displayTime } from '../util/time.js';
 import { handlers, type Ctx, type HandlerSet } from './registry.js';
+import { claimRequestId } from '../db/request-ids.js';
 
 /** Rows per page of the feed and of a post's comments (the app counts with the same size). */
 export const FEED_PAGE_SIZE = 15;
@@ -317,6 +318,9 @@ const social = handlers('social', {
       const contentId = ctx.f.int('content_id', '打赏内容', 1);
       const giftId = ctx.f.int('gift_id', '礼物', 1);
       const number = ctx.f.int('number', '数量', 1, 9999);
+      const requestId = ctx.f.optStr('request_id', '请求标识', 64);
+      // A repeated send of the same tap spends nothing more.
+      if (requestId && !(await claimRequestId(ctx.db, ctx.user.id, requestId))) throw new Refusal(REFUSAL.sentAlready);
       const outcome = await sendGift(ctx.db, { userId: ctx.user.id, model, contentId, giftId, number });
       if (outcome === 'noContent') throw new Refusal(REFUSAL.noTipTarget);
       if (outcome === 'noGift') throw new Refusal(REFUSAL.noGift);
