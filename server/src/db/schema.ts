@@ -395,6 +395,12 @@ export interface SignInFailuresTable {
   locked_until: Generated<number>;
 }
 
+export interface RequestIdsTable {
+  user_id: number;
+  request_id: string;
+  created_at: number;
+}
+
 export interface GoldLedgerTable {
   id: Generated<number>;
   user_id: number;
@@ -559,6 +565,7 @@ export interface Database {
   user_photos: UserPhotosTable;
   signature_nonces: SignatureNoncesTable;
   sign_in_failures: SignInFailuresTable;
+  request_ids: RequestIdsTable;
   gold_ledger: GoldLedgerTable;
   chat_messages: ChatMessagesTable;
   chat_unread: ChatUnreadTable;
@@ -694,6 +701,7 @@ export const COLUMNS = {
   user_photos: ['id', 'user_id', 'attachment_id', 'added_by', 'batch', 'created_at'],
   signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
   sign_in_failures: ['mobile', 'failures', 'first_at', 'locked_until'],
+  request_ids: ['user_id', 'request_id', 'created_at'],
   gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
   chat_messages: ['id', 'sender_id', 'addressee_id', 'type', 'content', 'attachment_id', 'created_at'],
   chat_unread: ['owner_id', 'peer_id', 'noread', 'last_id', 'cleared_to'],
