@@ -38,7 +38,12 @@ export interface Store {
 /** Statements kept prepared per SQLite database. */
 const STATEMENT_CACHE_SIZE = 500;
 
-/** One waiter at a time, in arrival order: the single SQLite connection. */
+/** Handler transactions of SQLite committed together at most: one disk sync for all of them. */
+const BATCH_MAX = 32;
+// Taken now: a test that fakes the timers later must not hold up commits.
+const soon = setImmediate;
+
+/** One holder at a time, in arrival order: the single SQLite connection. */
 class Turns {
   private busy = false;
   private readonly waiting: (() => void)[] = [];
@@ -51,6 +56,10 @@ class Turns {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  get free(): boolean {
+    return !this.busy;
+  }
+
   give(): void {
     const next = this.waiting.shift();
     if (next) next();
@@ -58,68 +67,173 @@ class Turns {
   }
 }
 
-class SqliteConnection implements DatabaseConnection {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+class Statements {
+  private readonly kept = new Map<string, BetterSqlite3.Statement>();
 
   constructor(readonly raw: BetterSqlite3.Database) {}
 
-  private statement(text: string): BetterSqlite3.Statement {
-    const kept = this.statements.get(text);
+  get(text: string): BetterSqlite3.Statement {
+    const kept = this.kept.get(text);
     if (kept) return kept;
     // Full: the oldest goes. The statements a backend runs are a few hundred, so this rarely happens.
-    if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
+    if (this.kept.size >= STATEMENT_CACHE_SIZE) this.kept.delete(this.kept.keys().next().value!);
     const made = this.raw.prepare(text);
-    this.statements.set(text, made);
+    this.kept.set(text, made);
     return made;
   }
 
-  async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
-    const s = this.statement(q.sql);
+  run<R>(q: CompiledQuery): QueryResult<R> {
+    const s = this.get(q.sql);
     const params = q.parameters as unknown[];
     if (s.reader) return { rows: s.all(params) as R[] };
     const { changes, lastInsertRowid } = s.run(params);
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
   }
 
-  async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    // A statement being iterated cannot run again meanwhile: this one is not shared.
-    for (const row of this.raw.prepare(q.sql).iterate(q.parameters as unknown[])) yield { rows: [row as R] };
+  exec(text: string): void {
+    this.get(text).run();
   }
 }
 
+/** One holder's use of the connection: each acquisition gets its own. */
+class Lease implements DatabaseConnection {
+  inTransaction = false;
+  /** Gave its turn away when it committed, so its release gives nothing. */
+  handedOver = false;
+
+  constructor(private readonly driver: SqliteDriver) {}
+
+  async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.run<R>(this, q);
+  }
+
+  async *streamQuery<R>(q: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield* this.driver.stream<R>(this, q);
+  }
+}
+
+interface Waiter {
+  resolve(): void;
+  reject(err: unknown): void;
+}
+
+/**
+ * SQLite's single connection, taken in turns. Transactions that follow one
+ * another under load run as savepoints of one transaction and commit together
+ * (one disk sync for many); each is answered once that commit is on disk. A
+ * transaction that fails is undone alone. A statement outside any transaction
+ * first commits what is open, so it sees and follows only committed work.
+ */
 class SqliteDriver implements Driver {
   private readonly turns = new Turns();
-  private readonly connection: SqliteConnection;
+  private readonly statements: Statements;
+  /** Transactions done inside the open batch, waiting for its commit; null when none is open. */
+  private batch: Waiter[] | null = null;
+  private flushing = false;
 
-  constructor(raw: BetterSqlite3.Database) {
-    this.connection = new SqliteConnection(raw);
+  constructor(private readonly raw: BetterSqlite3.Database) {
+    this.statements = new Statements(raw);
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.turns.take();
-    return this.connection;
+    return new Lease(this);
+  }
+
+  run<R>(lease: Lease, q: CompiledQuery): QueryResult<R> {
+    if (!lease.inTransaction) this.flush();
+    return this.statements.run<R>(q);
+  }
+
+  *stream<R>(lease: Lease, q: CompiledQuery): Generator<QueryResult<R>> {
+    if (!lease.inTransaction) this.flush();
+    // A statement being iterated cannot run again meanwhile: this one is not shared.
+    for (const row of this.raw.prepare(q.sql).iterate(q.parameters as unknown[])) yield { rows: [row as R] };
   }
 
   async beginTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw('BEGIN'));
+    const lease = c as Lease;
+    this.checkBatch();
+    if (!this.batch) {
+      this.statements.exec('BEGIN');
+      this.batch = [];
+    }
+    this.statements.exec('SAVEPOINT tx_batch');
+    lease.inTransaction = true;
   }
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw('COMMIT'));
+    const lease = c as Lease;
+    this.checkBatch();
+    if (!this.batch) throw new Error('the transaction was ended by an earlier error');
+    this.statements.exec('RELEASE SAVEPOINT tx_batch');
+    lease.inTransaction = false;
+    const committed = new Promise<void>((resolve, reject) => this.batch!.push({ resolve, reject }));
+    if (this.batch.length >= BATCH_MAX) this.flush();
+    lease.handedOver = true;
+    this.pass();
+    return committed;
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
-    await c.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    const lease = c as Lease;
+    // Not in one: its commit failed with its batch, which is undone already.
+    if (!lease.inTransaction) return;
+    lease.inTransaction = false;
+    this.checkBatch();
+    if (!this.batch) return;
+    this.statements.exec('ROLLBACK TO SAVEPOINT tx_batch');
+    this.statements.exec('RELEASE SAVEPOINT tx_batch');
   }
 
-  async releaseConnection(): Promise<void> {
-    this.turns.give();
+  async releaseConnection(c: DatabaseConnection): Promise<void> {
+    if (!(c as Lease).handedOver) this.pass();
   }
 
   async destroy(): Promise<void> {
-    this.connection.raw.close();
+    this.flush();
+    this.raw.close();
+  }
+
+  /**
+   * The turn to the next holder. The open batch is committed once nobody holds
+   * the connection after the requests now under way had their turn: those that
+   * arrive meanwhile commit with it.
+   */
+  private pass(): void {
+    this.turns.give();
+    if (!this.batch || this.flushing) return;
+    this.flushing = true;
+    soon(() => {
+      this.flushing = false;
+      // Held: its holder passes it on and comes back here.
+      if (this.turns.free) this.flush();
+    });
+  }
+
+  /** Commits the open batch and answers its transactions. */
+  private flush(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = null;
+    try {
+      this.statements.exec('COMMIT');
+    } catch (err) {
+      if (this.raw.inTransaction) this.statements.exec('ROLLBACK');
+      for (const w of batch) w.reject(err);
+      return;
+    }
+    for (const w of batch) w.resolve();
+  }
+
+  /** After an error that made SQLite end the whole transaction, the batch's transactions failed. */
+  private checkBatch(): void {
+    if (!this.batch || this.raw.inTransaction) return;
+    const lost = this.batch;
+    this.batch = null;
+    for (const w of lost) w.reject(new Error('the transaction was ended by an error'));
   }
 }
 
