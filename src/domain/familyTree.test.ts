@@ -68,9 +68,10 @@ describe('building a tree from flat records', () => {
     expect(list[2].hasParent).toBe(true);
   });
 
-  it.each([
-    ['self-parenting', [rec(1, { user_father: 1 }), rec(2, { user_father: 1 })]],
-    ['two fathers of each other', [rec(1, { user_father: 2 }), rec(2, { user_father: 1 }), rec(3, { user_father: 2 })]],
+  // Columns: records, then the ids reached from the shown root, from each record with children, and from the maternal pick.
+  it.each<[string, ChartRecord[], number[], Record<number, number[]>, number[]]>([
+    ['self-parenting', [rec(1, { user_father: 1 }), rec(2, { user_father: 1 })], [1, 2], { 1: [1, 2] }, [1, 2]],
+    ['two fathers of each other', [rec(1, { user_father: 2 }), rec(2, { user_father: 1 }), rec(3, { user_father: 2 })], [2, 3], { 2: [2, 3] }, [2, 3]],
     [
       'a loop of three under a sound root',
       [
@@ -81,18 +82,19 @@ describe('building a tree from flat records', () => {
         rec(4, { user_father: 1 }),
         rec(5, { user_father: 9 }),
       ],
+      [1, 4],
+      { 9: [9, 5], 1: [1, 4] },
+      [9, 5],
     ],
-  ])('ends on %s: every tree it builds or picks is finite', (_what, list) => {
+  ])('ends on %s: every tree it builds or picks is finite', (_what, list, fromShown, fromEach, fromPicked) => {
     const shown = buildClientTree(list);
-    for (const r of list) {
-      if (r.child) expect(() => visit(r)).not.toThrow();
-      expect(r.child?.some((c) => c === r) ?? false).toBe(false);
-    }
-    if (shown) expect(() => visit(shown)).not.toThrow();
+    expect(shown && visit(shown)).toEqual(fromShown);
+    expect(Object.fromEntries(list.filter((r) => r.child).map((r) => [r.user_id, visit(r)]))).toEqual(fromEach);
+    for (const r of list) expect(r.child?.some((c) => c === r) ?? false).toBe(false);
     // The maternal pick may start anywhere, a looped record included.
     for (const r of list) r.blood = 3;
     const picked = pickLine(list, 3);
-    if (picked) expect(() => walkExtend(picked)).not.toThrow();
+    expect(picked && visit(walkExtend(picked))).toEqual(fromPicked);
   });
 
   it('cuts a loop but keeps what hangs on it', () => {

@@ -79,15 +79,14 @@ describe('family messages', () => {
   });
 
   it.each([
-    ['founder', ROLE.founder, 1],
-    ['authorised person', ROLE.authorised, 1],
-    ['ordinary member', ROLE.ordinary, 0],
-  ])('a %s publishes: %s', async (_label, role, code) => {
+    ['founder', ROLE.founder, 1, '发布成功'],
+    ['authorised person', ROLE.authorised, 1, '发布成功'],
+    ['ordinary member', ROLE.ordinary, 0, REFUSAL.noPublishRight],
+  ])('a %s publishes: %s', async (_label, role, code, msg) => {
     const { familyId, founder, members } = await clan(ROLE.authorised, ROLE.ordinary);
     const who = role === ROLE.founder ? founder : role === ROLE.authorised ? members[0] : members[1];
     const r = await call(who, api.family.fabu_remarks, { family_id: familyId, content: '寄语', file_id: '' });
-    expect(r.code).toBe(code);
-    if (!code) expect(r.msg).toBe(REFUSAL.noPublishRight);
+    expect({ code: r.code, msg: r.msg }).toEqual({ code, msg });
   });
 
   it.each([

@@ -38,17 +38,17 @@ const tasks = (x: Harness) => x.sent(api.operation.completeTask).map((f) => f.mo
 
 describe('posting page', () => {
   it.each([
-    ['写点什么', { content: '写点什么', recommend: '0' }, null],
+    ['写点什么', { content: '写点什么', recommend: '0' }, 'ok'], // the reply's text
     ['两个 词', null, '发布内容不能包含空格哦'],
     ['行尾\n', null, '发布内容不能包含空格哦'],
     ['全角\u3000空格', null, '发布内容不能包含空格哦'],
     ['', null, '动态内容不能为空'],
-  ])('text %j: sends %j, refuses with %s', async (text, sent, refusal) => {
+  ])('text %j: sends %j, says %s', async (text, sent, said) => {
     const x = await open('/pages/family/release');
     await typeInto(x, tid('post-text'), text);
     await x.click(tid('publish'));
     expect(x.sent(api.family.release_dynamic)).toEqual(sent ? [sent] : []);
-    if (refusal) expect(x.toasts()).toEqual([refusal]);
+    expect(x.toasts()).toEqual([said]);
   });
 
   it('sends the chosen images as one atlas in order, leaving out entries without an attachment id', async () => {

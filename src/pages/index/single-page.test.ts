@@ -59,6 +59,6 @@ describe('banner page', () => {
     h = await openPage(`${BANNER}?type=${type}&url=${encodeURIComponent(url)}`, {}, [BANNER]);
     expect(frame(h)).toBe(shown);
     expect(h.find('iframe')?.getAttribute('sandbox') ?? null).toBe(sandbox);
-    if (!shown) expect(h.find('.tv-webview--empty')).toBeTruthy();
+    expect(!!h.find('.tv-webview--empty')).toBe(!shown);
   });
 });

@@ -260,10 +260,10 @@ describe('forced update at launch', () => {
   const sha = createHash('sha256').update('pkg-101').digest('hex');
 
   it.each([
-    [sha, ['_doc/saved/app.wgt'], '更新成功'],
-    ['0'.repeat(64), [], '安装包校验失败,请去应用市场更新'],
-    ['', [], '安装包校验失败,请去应用市场更新'],
-  ])('digest %j: installs %j, says %s', async (digest, installs, said) => {
+    [sha, ['_doc/saved/app.wgt'], '更新成功', { completed: true, packgePath: '_doc/saved/app.wgt' }],
+    ['0'.repeat(64), [], '安装包校验失败,请去应用市场更新', ''],
+    ['', [], '安装包校验失败,请去应用市场更新', ''],
+  ])('digest %j: installs %j, says %s', async (digest, installs, said, updated) => {
     const x = await open('/pages/login/login', {
       [api.common.update]: () => ({ code: 1, data: { version: '101', force: 1, is_update_apk: 'http://test/app.wgt', package_sha256: digest } }),
     });
@@ -274,14 +274,14 @@ describe('forced update at launch', () => {
     await x.settle();
     expect(x.p.runtime.installs).toEqual(installs);
     expect([...x.p.runtime.nativeToasts].pop()).toBe(said);
-    if (installs.length) expect(getStorageSync('updated')).toMatchObject({ completed: true });
+    expect(getStorageSync('updated')).toEqual(updated);
   });
 });
 
 describe('update check at launch', () => {
   const pkg = new Blob(['pkg-101']);
   const sha = createHash('sha256').update('pkg-101').digest('hex');
-  type Outcome = { modal: string | null; route: string; opened: string[]; installs: string[]; restarts: number };
+  type Outcome = { modal: [string, string] | null; route: string; opened: string[]; installs: string[]; restarts: number; updated: unknown };
 
   it('posts the form itself with USER-TOKEN 0 and a fresh signature for every check', async () => {
     const x = await open('/pages/login/login', { [api.common.update]: () => ({ code: 1, data: { version: '100' } }) });
@@ -298,11 +298,11 @@ describe('update check at launch', () => {
   });
 
   it.each<[string, string, Record<string, unknown>, Outcome]>([
-    ['optional, confirmed', 'android', { version: '101', force: 0 }, { modal: '有新版本可用 (版本id:101)，请问您是否更新？', route: '/pages/user/update', opened: [], installs: [], restarts: 0 }],
-    ['the installed version', 'android', { version: '100', force: 1, is_update_apk: 'http://test/app.apk' }, { modal: null, route: '/pages/login/login', opened: [], installs: [], restarts: 0 }],
-    ['forced on iOS with a store page', 'ios', { version: '101', force: 1, app_ios_download: 'https://store.test/app' }, { modal: null, route: '/pages/login/login', opened: ['https://store.test/app'], installs: [], restarts: 0 }],
-    ['forced installer on Android', 'android', { version: '101', force: 1, is_update_apk: 'http://test/app.apk' }, { modal: null, route: '/pages/login/login', opened: [], installs: ['_doc/saved/app.apk'], restarts: 1 }],
-    ['forced without a URL', 'android', { version: '101', force: 1, is_update_apk: '#' }, { modal: null, route: '/pages/login/login', opened: [], installs: [], restarts: 0 }],
+    ['optional, confirmed', 'android', { version: '101', force: 0 }, { modal: ['发现新版本', '有新版本可用 (版本id:101)，请问您是否更新？'], route: '/pages/user/update', opened: [], installs: [], restarts: 0, updated: '' }],
+    ['the installed version', 'android', { version: '100', force: 1, is_update_apk: 'http://test/app.apk' }, { modal: null, route: '/pages/login/login', opened: [], installs: [], restarts: 0, updated: '' }],
+    ['forced on iOS with a store page', 'ios', { version: '101', force: 1, app_ios_download: 'https://store.test/app' }, { modal: null, route: '/pages/login/login', opened: ['https://store.test/app'], installs: [], restarts: 0, updated: '' }],
+    ['forced installer on Android', 'android', { version: '101', force: 1, is_update_apk: 'http://test/app.apk' }, { modal: null, route: '/pages/login/login', opened: [], installs: ['_doc/saved/app.apk'], restarts: 1, updated: { completed: false, packgePath: '_doc/saved/app.apk' } }],
+    ['forced without a URL', 'android', { version: '101', force: 1, is_update_apk: '#' }, { modal: null, route: '/pages/login/login', opened: [], installs: [], restarts: 0, updated: '' }],
   ])('%s', async (_case, platform, rec, want) => {
     const x = await open('/pages/login/login', { [api.common.update]: () => ({ code: 1, data: { package_sha256: sha, ...rec } }) });
     useSystemInfo({ platform });
@@ -311,9 +311,14 @@ describe('update check at launch', () => {
     await checkUpdater(100, '/pages/user/update');
     await x.settle();
     const modal = x.p.feedback.modals.at(-1);
-    expect({ modal: modal ? modal.content : null, route: x.top().route, opened: x.p.runtime.opened, installs: x.p.runtime.installs, restarts: x.p.runtime.restarts }).toEqual(want);
-    if (modal) expect(modal.title).toBe('发现新版本');
     // An installer restarts at once, without the restart dialog; its record waits for the next launch.
-    if (want.installs.length) expect(getStorageSync('updated')).toEqual({ completed: false, packgePath: want.installs[0] });
+    expect({
+      modal: modal ? [modal.title, modal.content] : null,
+      route: x.top().route,
+      opened: x.p.runtime.opened,
+      installs: x.p.runtime.installs,
+      restarts: x.p.runtime.restarts,
+      updated: getStorageSync('updated'),
+    }).toEqual(want);
   });
 });
