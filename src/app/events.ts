@@ -1,6 +1,6 @@
 // The app-wide events, each with the payload it carries, on the one bus pages share.
 import { createEventBus } from '@/platform/events';
-import type { ReceivedMessage } from '@/platform/im';
+import type { Message, ReceivedMessage } from '@/platform/im';
 import type { AvatarResult } from './avatar';
 
 /** Whom the invitation page hands back to the clan being created. */
@@ -23,6 +23,8 @@ export interface AppEvents {
   change_family: void;
   /** A command message arrived on the messaging connection. */
   friendMsg: ReceivedMessage;
+  /** The chat input bar sent a message (its kind): the open room hands it to the message store. */
+  saveSendMsg: { msg: Message; type: string };
   /** A clan text or member introduction was saved; the introduction's new text when it was that. */
   edit_success: string | undefined;
   /** The avatar cropper uploaded the cropped image. */

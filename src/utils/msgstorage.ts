@@ -186,5 +186,9 @@ export const msgStorage = {
     const i = name === 'newChatMsg' ? newChatMsg.indexOf(fn) : -1;
     if (i >= 0) newChatMsg.splice(i, 1);
   },
+  /** How many listeners hear stored messages. */
+  count(name: 'newChatMsg'): number {
+    return name === 'newChatMsg' ? newChatMsg.length : 0;
+  },
 };
 export default msgStorage;
