@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { TEST_KEY, testStore } from '../testing.js';
 import { connect, type Store } from './database.js';
+import { countRows } from './count.js';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './demo.js';
 import { migrations } from './migrations/index.js';
 import { createUser, hashPassword, issueToken, userByToken, verifyPassword } from './users.js';
@@ -78,15 +79,8 @@ describe('migrations and demo data', () => {
 
   it('run once on a file database, however often the server starts', async () => {
     const dbPath = join(dir, 'nested', 'tovrelle.sqlite');
-    const count = async (db: Store['db'], table: 'schema_migrations' | 'users' | 'app_versions' | 'server_pages') =>
-      Number(
-        (
-          await db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
+    const count = (db: Store['db'], table: 'schema_migrations' | 'users' | 'app_versions' | 'server_pages') =>
+      countRows(db.selectFrom(table));
     let demoUsers = 0;
     for (let start = 0; start < 2; start++) {
       const app = await buildServer({ dbPath, signingKey: TEST_KEY, uploadDir: join(dir, 'uploads') });

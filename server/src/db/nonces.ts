@@ -1,5 +1,6 @@
 // Request signatures seen inside their window: the replay guard's memory, kept
 // in the database so that every backend process on it refuses a replay.
+import { countRows } from './count.js';
 import { prepared, type Queryable } from './database.js';
 
 /**
@@ -36,10 +37,6 @@ export async function pruneNonces(db: Queryable, now: number): Promise<void> {
 }
 
 /** How many nonces are remembered. */
-export async function countNonces(db: Queryable): Promise<number> {
-  const row = await db
-    .selectFrom('signature_nonces')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export function countNonces(db: Queryable): Promise<number> {
+  return countRows(db.selectFrom('signature_nonces'));
 }

@@ -5,6 +5,7 @@ import { gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testStore } from '../testing.js';
+import { countRows } from './count.js';
 import { connect, openStore, type Queryable } from './database.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
@@ -18,15 +19,7 @@ async function liveColumns(db: Queryable): Promise<Record<string, string[]>> {
 
 const declared = Object.fromEntries(Object.entries(COLUMNS).map(([t, cols]) => [t, [...cols].sort()]));
 
-const count = async (db: Queryable, table: keyof Database) =>
-  Number(
-    (
-      await db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n,
-  );
+const count = (db: Queryable, table: keyof Database) => countRows(db.selectFrom(table));
 
 describe('schema', () => {
   it('migrated from empty, has exactly the tables and columns the types declare', async () => {
