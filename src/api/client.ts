@@ -60,7 +60,7 @@ export async function call<G extends ApiGroup, N extends keyof Api[G] & string>(
 
 /** Toast of a refusal's text; a transport failure has been dealt with already (or is silent). */
 export function showRefusal(e: unknown): void {
-  if (e instanceof Refused) showToast({ title: e.msg, icon: 'none' });
+  if (e instanceof Refused && e.msg) showToast({ title: e.msg, icon: 'none' });
 }
 
 type Described<G extends ApiGroup> = keyof Contract[G] & keyof Api[G] & string;

@@ -49,6 +49,10 @@ function isReply(x: unknown): x is ServerReply {
   return !!x && typeof x === 'object' && 'code' in (x as object);
 }
 
+function isParsed(x: unknown): x is object {
+  return !!x && typeof x === 'object';
+}
+
 interface SendOptions {
   expiryDelay: number;
   /** Fire-and-forget calls: failures are not shown (an expired sign-in still is). */
@@ -76,6 +80,8 @@ async function send(method: 'GET' | 'POST', url: string, data: Fields | undefine
   }
   if (!isReply(res.data)) {
     if (!o.quiet) showToast({ title: BAD_REPLY_TEXT, icon: 'none' });
+    // A parsed reply resolves whatever it holds: the page's "another code" branch handles it.
+    if (isParsed(res.data)) return res.data as ServerReply;
     return Promise.reject({ errMsg: 'request:fail bad reply' });
   }
   return res.data;

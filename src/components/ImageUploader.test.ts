@@ -6,6 +6,7 @@ import ImageUploader, { uploadedIds, type ImageList } from './ImageUploader.vue'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { ChooseImageOptions, MediaImpl } from '@/platform/media';
 import type { ProgressEvent, UploadOptions } from '@/platform/http';
+import { BAD_REPLY_TEXT, UPLOAD_FAIL_TEXT } from '@/api/request';
 
 let p: TestPlatform;
 let picks: ChooseImageOptions[];
@@ -104,26 +105,32 @@ describe('image grid uploader', () => {
   });
 
   it.each([
-    ['refused', 0 as const],
-    ['no answer', 'fail' as const],
-    ['unreadable answer', 'garbage' as const],
-  ])('three picked with the second %s: one change after the last answer, [first, "", third]', async (_n, how) => {
+    ['refused', 0 as const, '不行'],
+    ['no answer', 'fail' as const, UPLOAD_FAIL_TEXT],
+    ['unreadable answer', 'garbage' as const, BAD_REPLY_TEXT],
+  ])('three picked with the second %s: the reason told, one change after the last answer, [first, "", third]', async (_n, how, why) => {
     const w = make();
     await pick(w, ['blob:1', 'blob:2', 'blob:3']);
+    expect(w.emitted('uploading')).toEqual([[true]]);
     await pending[0].answer(1, 1);
     await pending[1].answer(how);
-    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['上传失败']);
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual([why]);
     expect(w.findAll('[data-error]')).toHaveLength(1);
     expect(w.emitted('change')).toBeUndefined();
     await pending[2].answer(1, 3);
     expect(changes(w).map(shape)).toEqual([['1', '', '3']]);
     expect(uploadedIds(changes(w)[0])).toEqual(['1', '3']);
-    // A tap on the error mask removes the failed picture.
+    expect(w.emitted('uploading')).toEqual([[true], [false]]);
+    // A tap on the error mask sends the failed picture again.
     await w.find('[data-error]').trigger('click');
-    expect(changes(w).map(shape)).toEqual([['1', '', '3'], ['1', '3']]);
+    expect(pending).toHaveLength(4);
+    expect(pending[3].o.filePath).toBe('blob:2');
+    expect(w.findAll('[data-error]')).toHaveLength(0);
+    await pending[3].answer(1, 2);
+    expect(changes(w).map(shape)).toEqual([['1', '', '3'], ['1', '2', '3']]);
     // The batch is over: picking is possible again.
     await pick(w, ['blob:4']);
-    expect(pending).toHaveLength(4);
+    expect(pending).toHaveLength(5);
   });
 
   it('max 3: offers only the room left, hides the add tile when full, and a delete brings it back', async () => {

@@ -2,6 +2,7 @@
 import { showImagePreview } from 'vant';
 import SparkMD5 from 'spark-md5';
 import { addLocalFile, getLocalFile } from './files';
+import { compressImage } from './imageCompress';
 
 export interface ChooseImageOptions {
   count?: number;
@@ -54,6 +55,8 @@ const browser: MediaImpl = {
       throw { errMsg: 'chooseImage:fail cancel' };
     }
     files = files.slice(0, count);
+    // Both sizes offered (the default): the kit takes the compressed one.
+    if (o.sizeType?.includes('compressed') ?? true) files = await Promise.all(files.map(compressImage));
     const tempFiles = files.map((f) => ({ path: addLocalFile(f, f.name), size: f.size, name: f.name }));
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
   },

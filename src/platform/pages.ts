@@ -413,6 +413,17 @@ const history_ = {
   reset(e: PageEntry) {
     this.go(this.depth - 1, () => this.replace(e));
   },
+  /** An address typed or pasted into the address bar opens its page as a relaunch, as a reload would. */
+  addressChanged() {
+    if (this.pendingPops > 0) return;
+    const top = topPage();
+    if (top && location.hash === hashOf(top)) return;
+    // The browser has added an entry for the address.
+    this.depth += 1;
+    const h = location.hash.slice(1);
+    if (h && known(parseUrl(h).route)) void reLaunch(h);
+    else if (top) this.reset(top);
+  },
   onPop(ev: PopStateEvent) {
     if (this.pendingPops > 0) {
       this.pendingPops -= 1;
@@ -422,7 +433,8 @@ const history_ = {
       return;
     }
     const st = ev.state as HistState | null;
-    const depth = st?.tv ? st.depth : 1;
+    if (!st?.tv) return this.addressChanged();
+    const depth = st.depth;
     if (depth < this.depth) {
       // Browser back: the phone's back key, one press per step.
       this.depth = depth;
@@ -462,6 +474,7 @@ export function startPages(opts: { useHistory?: boolean } = {}): void {
     const h = location.hash.slice(1);
     if (h && known(parseUrl(h).route)) first = h;
     window.addEventListener('popstate', (ev) => history_.onPop(ev));
+    window.addEventListener('hashchange', () => history_.addressChanged());
   }
   void reLaunch(first);
 }

@@ -61,6 +61,9 @@ describe('posting page', () => {
     await x.click(tid('publish'));
     expect(x.sent(api.family.release_dynamic)).toEqual([{ content: '三张', recommend: '0', atlas: '11,12,13' }]);
     expect(tasks(x)).toEqual([]);
+    // Sent: the form stays as it was until the page has gone back.
+    expect((x.find(tid('post-text')) as HTMLTextAreaElement).value).toBe('三张');
+    expect(x.findAll(tid('chosen-image'))).toHaveLength(3);
   });
 
   it('a video post sends video_id and reports addVideo; a deleted video leaves a text-only post that reports nothing', async () => {
