@@ -128,7 +128,7 @@ describe('deceased-member page', () => {
   it('a failed image never travels as an empty id; with only failed images the check stops the request', async () => {
     const x = await open({ failUploads: [2] });
     await upload(x, ['blob:1', 'blob:2', 'blob:3']);
-    expect(x.toasts()).toContain('上传失败');
+    expect(x.toasts()).toContain('只能上传图片'); // the reason the server gave
     await pickDate(x);
     await x.click('[data-tablet]');
     await x.click('[data-confirm]');
