@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { setActivePinia, createPinia } from 'pinia';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { storeUser } from '@/testing/deviceUser';
-import { resetHelpers } from '@/app/helpers';
+import { controlSession } from '@/testing/controlTesting';
 import { api } from '@/contract/endpoints';
 import ArticleList from './ArticleList.vue';
 
@@ -14,17 +11,13 @@ vi.mock('@/app/common', async (orig) => {
   return { ...real, hasShowOauth: (page: { value: boolean | number }) => (page.value = !review.on) };
 });
 
-let p: TestPlatform;
+const session = controlSession();
 let status = 1;
 const article = { id: 3, head_img: '', nickname: '官方', title: '标题', synopsis: '摘要', atlas: [], video_id: '', comment: 2, star: 5, is_star: 0, create_time: '2026-01-01 08:00' };
-const sent = (path: string) => p.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data as Record<string, unknown>);
+const { sent, toasts } = session;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  p = installTestPlatform();
-  resetHelpers();
-  storeUser({ id: 1, user_token: 't', user_nickname: '我' });
-  p.http.respond = (o) =>
+  session.p.http.respond = (o) =>
     o.url.endsWith(api.operation.get_art_list)
       ? { data: { code: 1, msg: '', data: [{ ...article }], page: { total: 1 } } }
       : { data: { code: 1, msg: '', data: { status } } };
@@ -68,7 +61,7 @@ describe('alist', () => {
     await like().trigger('click');
     await flushPromises();
     expect(like().text()).toBe('5');
-    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['点赞成功', '已取消点赞']);
+    expect(toasts()).toEqual(['点赞成功', '已取消点赞']);
     status = 1;
   });
 

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { setActivePinia, createPinia } from 'pinia';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { storeUser } from '@/testing/deviceUser';
-import { resetHelpers } from '@/app/helpers';
+import { controlSession } from '@/testing/controlTesting';
 import { api } from '@/contract/endpoints';
 import FamilyList from './FamilyList.vue';
 
-let p: TestPlatform;
+const session = controlSession();
 const post = (aid: number, over: Record<string, unknown> = {}) => ({
   aid,
   user_id: 2,
@@ -24,20 +21,14 @@ const post = (aid: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 let rows: ReturnType<typeof post>[] = [];
-const sent = (path: string) => p.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data as Record<string, unknown>);
-const toasts = () => p.feedback.toasts.map((t) => t.title);
+const { sent, toasts } = session;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  p = installTestPlatform();
-  resetHelpers();
-  storeUser({ id: 1, user_token: 't', user_nickname: '我' });
-  p.http.respond = (o) =>
+  session.p.http.respond = (o) =>
     o.url.endsWith(api.family.get_dynamic_list)
       ? { data: { code: 1, msg: '', data: rows, page: { total: rows.length } } }
       : { data: { code: 1, msg: '评论成功', data: null } };
 });
-afterEach(() => vi.useRealTimers());
 
 async function list(props: Record<string, unknown>) {
   const w = mount(FamilyList, { props, attachTo: document.body });
