@@ -88,6 +88,15 @@ export async function registerAccount(
   }
 }
 
+/** What the registration page does after the app registration: the messaging account, with the own sign-in token. */
+export async function registerMessaging(request: APIRequestContext, u: NewAccount['userinfo']): Promise<void> {
+  const settings = (await (await request.get('/settings.json')).json()) as { imApiUrl: string; imAppKey: string };
+  const res = await request.post(`${settings.imApiUrl}/users`, {
+    form: { username: String(u.id), password: u.user_token, nickname: String(u.user_nickname ?? ''), appkey: settings.imAppKey },
+  });
+  if (res.status() !== 200) throw new Error(`messaging registration of ${u.id}: ${res.status()}`);
+}
+
 /** Signs in by password from Node; the fresh user record. */
 export async function passwordSignIn(request: APIRequestContext, mobile: string, password: string): Promise<NewAccount['userinfo']> {
   await holdAccount(mobile);

@@ -1,18 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, holdAccount, openApp, topPage } from './fixtures';
-import { registerAccount, signInPage, type NewAccount } from './accounts';
+import { registerAccount, registerMessaging, signInPage } from './accounts';
 import { clanWithMember } from './clanSetup';
-
-type User = NewAccount['userinfo'];
-
-/** What the registration page does after the app registration: the messaging account, with the own sign-in token. */
-async function registerMessaging(request: APIRequestContext, u: User): Promise<void> {
-  const settings = (await (await request.get('/settings.json')).json()) as { imApiUrl: string; imAppKey: string };
-  const res = await request.post(`${settings.imApiUrl}/users`, {
-    form: { username: String(u.id), password: u.user_token, nickname: String(u.user_nickname ?? ''), appkey: settings.imAppKey },
-  });
-  expect(res.status()).toBe(200);
-}
 
 /** Read receipts that arrive on the page's messaging socket (ids of the messages read). */
 function receiptsOf(page: Page): string[] {
