@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { useFeedback, showActionSheet } from './feedback';
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// The sheet is on the page once Vue has rendered: no clock involved.
+const settle = flushPromises;
 
 describe('action sheet', () => {
   it('a tap on an item answers its index, not a cancel', async () => {

@@ -415,16 +415,24 @@ describe('limits', () => {
 });
 
 describe('restart control (development)', () => {
+  // The window runs on the test clock; back on the real one it is ended, so the
+  // tests after these connect as usual.
+  afterEach(() => {
+    vi.useRealTimers();
+    app.im.restart(0);
+  });
+
   it('drops every session, refuses openings for the given time, then takes them again', async () => {
     const a = await registered();
     const sa = await connect(a);
+    vi.useFakeTimers({ toFake: ['Date'] });
     const res = await app.inject({ method: 'POST', url: '/im/dev/restart?seconds=1' });
     expect(res.json()).toEqual({ restarted: true, seconds: 1 });
     expect(await sa.c.closedWith()).toBe(1012);
     const refused = new WebSocket(wsUrl);
     const status = await new Promise<number>((resolve) => refused.on('unexpected-response', (_req, r) => resolve(r.statusCode ?? 0)));
     expect(status).toBe(503);
-    await new Promise((r) => setTimeout(r, 1100));
+    vi.setSystemTime(Date.now() + 1000);
     const back = await connect(a, { accessToken: sa.token });
     expect(back.token).toBe(sa.token);
   });
@@ -434,6 +442,7 @@ describe('restart control (development)', () => {
     const b = await registered();
     const sa = await connect(a);
     const sb = await connect(b);
+    vi.useFakeTimers({ toFake: ['Date'] });
     await app.inject({ method: 'POST', url: `/im/dev/restart?seconds=1&users=${a.id}` });
     expect(await sa.c.closedWith()).toBe(1012);
     const early = new Client();
@@ -442,7 +451,7 @@ describe('restart control (development)', () => {
     expect(await early.closedWith()).toBe(1012);
     expect(early.frames).toEqual([]);
     expect(sb.c.closed).toBeNull();
-    await new Promise((r) => setTimeout(r, 1100));
+    vi.setSystemTime(Date.now() + 1000);
     expect((await connect(a, { accessToken: sa.token })).token).toBe(sa.token);
   });
 

@@ -16,8 +16,8 @@ const messaging = vi.hoisted(() => ({
   closed: 0,
   answer: null as null | string,
 }));
-vi.mock('@/app/appMessaging', () => ({
-  OPEN_AFTER_SIGN_IN_MS: 2000,
+vi.mock('@/app/appMessaging', async (orig) => ({
+  ...(await orig<typeof import('@/app/appMessaging')>()),
   openAfterSignIn: (u: unknown) => void messaging.opened.push(u),
   closeConnection: () => void (messaging.closed += 1),
   registerMessagingUser: (_u: unknown, ok: () => void, fail: (r: unknown) => void) =>

@@ -6,8 +6,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { storeUser, storedUser } from '@/testing/deviceUser';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
-vi.mock('@/app/appMessaging', () => ({
-  OPEN_AFTER_SIGN_IN_MS: 2000,
+vi.mock('@/app/appMessaging', async (orig) => ({
+  ...(await orig<typeof import('@/app/appMessaging')>()),
   openAfterSignIn: () => undefined,
   closeConnection: () => void (messaging.closed += 1),
   registerMessagingUser: (_u: unknown, ok: () => void) => ok(),

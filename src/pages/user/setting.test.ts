@@ -12,8 +12,8 @@ import { useSession } from '@/store/session';
 import { checkUpdater } from '@/app/checkUpdater';
 
 const messaging = vi.hoisted(() => ({ closed: 0 }));
-vi.mock('@/app/appMessaging', () => ({
-  OPEN_AFTER_SIGN_IN_MS: 2000,
+vi.mock('@/app/appMessaging', async (orig) => ({
+  ...(await orig<typeof import('@/app/appMessaging')>()),
   openAfterSignIn: () => undefined,
   closeConnection: () => void (messaging.closed += 1),
   registerMessagingUser: (_u: unknown, ok: () => void) => ok(),
