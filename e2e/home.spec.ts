@@ -27,7 +27,9 @@ test('a guest sees the banners turn and the articles; the message icon, a card a
   await expect(h.getByTestId('banners').locator('.van-swipe-item')).toHaveCount(3);
   await expect(h.getByTestId('strip').locator('.home-tab__label')).toHaveText(['资讯', '家族动态', '我的关注']);
   await expect(h.getByTestId('article').first()).toContainText('清明祭祖的礼仪');
-  await expect(h.getByTestId('article-video').first().locator('img').first()).toHaveJSProperty('complete', true);
+  // The video's cover is a frame (or the stand-in's still) served for the video's address.
+  const cover = h.getByTestId('article-video').first().locator('.alist__cover');
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await expect(h.getByTestId('home-dot')).toHaveCount(0);
   const active = h.locator('.van-swipe__indicator--active');
   const dots = h.locator('.van-swipe__indicator');

@@ -12,6 +12,5 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(String(html ?? ''), {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/|\.\.?\/|#)/i,
   });
 }
