@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 
 const benches: { name: string; load: () => Promise<{ default: () => Promise<void> }> }[] = [
   { name: 'start size', load: () => import('./start-size.bench.ts') },
+  { name: 'cold start', load: () => import('./cold-start.bench.ts') },
   { name: 'unread total', load: () => import('./unread.bench.ts') },
   { name: 'family tree', load: () => import('./tree.bench.ts') },
   { name: 'server', load: () => import('./server.bench.ts') },

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFiles } from '../../../build/compress.js';
 import { testServer } from '../testing.js';
@@ -30,7 +31,8 @@ describe('serving the built app', () => {
     mkdirSync(join(dir, 'static', 'images'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<p>x</p>'.repeat(300)}`);
     writeFileSync(join(dir, 'assets', 'index-DqvtI2m0.js'), script);
-    writeFileSync(join(dir, 'static', 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const logo = await sharp({ create: { width: 256, height: 256, channels: 4, background: '#895e3a' } }).png().toBuffer();
+    writeFileSync(join(dir, 'static', 'images', 'logo.png'), logo);
     compressFiles(dir);
     app = await testServer({ staticDir: dir });
   });
@@ -61,5 +63,6 @@ describe('serving the built app', () => {
     const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(icon.statusCode).toBe(200);
     expect(icon.headers['content-type']).toBe('image/png');
+    expect(await sharp(icon.rawPayload).metadata()).toMatchObject({ width: 64, height: 64 });
   });
 });

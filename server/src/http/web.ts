@@ -2,12 +2,15 @@
 // app's settings.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import { relative, sep } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import type { Config } from '../config.js';
 import { baseUrlOf } from './base-url.js';
 import { imSettings } from '../im/index.js';
 import { STORED_CACHE } from '../storage/standin.js';
+import { processed, type Resize } from '../storage/processing.js';
+
+const FAVICON: Resize = { kind: 'resize', w: 64, h: 64, m: 'lfit', enlarge: false };
 
 export const APP_VERSION = '1.0.0';
 export const APP_VERSION_CODE = 100;
@@ -95,9 +98,13 @@ export async function registerWeb(app: FastifyInstance, config: Config): Promise
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff').header('cache-control', STORED_CACHE),
   });
 
-  app.get('/favicon.ico', (_req, reply) =>
-    reply.header('cache-control', staticCache('static/images/logo.png')).sendFile('static/images/logo.png', config.staticDir),
-  );
+  // The app icon, at a favicon's size.
+  app.get('/favicon.ico', async (_req, reply) => {
+    const logo = join(config.staticDir, 'static', 'images', 'logo.png');
+    const icon = existsSync(logo) ? await processed(config.uploadDir, logo, FAVICON).catch(() => null) : null;
+    if (!icon) return reply.code(404).send();
+    return reply.header('cache-control', staticCache('static/images/logo.png')).type(icon.type).send(icon.data);
+  });
   await app.register(fastifyStatic, {
     root: config.staticDir,
     prefix: '/',
