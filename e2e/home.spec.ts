@@ -145,3 +145,14 @@ test("我的关注 lists only followed users' posts; two like taps within 2 s se
   expect(new Set(names)).toEqual(new Set(['林晓梅', '王德明']));
   await shot(page, 'more-news-follow');
 });
+
+test('the old four-tab container, opened by address, switches its own entries', async ({ page }) => {
+  await openApp(page, { path: '#/pages/index/index' });
+  const bar = topPage(page).getByTestId('old-tabs');
+  await expect(bar.locator('.old-tabs__label')).toHaveText(['首页', '家谱', '聊天', '我的']);
+  await expect(bar.locator('.old-tabs__label--on')).toHaveText('首页');
+  await bar.locator('[data-entry="chat"]').click();
+  await expect(bar.locator('.old-tabs__label--on')).toHaveText('聊天');
+  await expect(bar.locator('[data-entry="chat"] img')).toHaveAttribute('src', '/static/images/tabbar/chat2.png');
+  await shot(page, 'old-four-tabs');
+});
