@@ -144,6 +144,8 @@ export const REFUSAL = {
   codeExpired: '验证码已过期，请重新获取',
   codeSpent: '验证码错误次数过多，请重新获取',
   codeFirst: '请先获取验证码',
+  // wishing
+  noWishUser: '该用户不存在',
 } as const;
 
 export type RefusalText = (typeof REFUSAL)[keyof typeof REFUSAL];

@@ -13,6 +13,7 @@ import type { GiftBalanceEndpoints, GiftEndpoints } from './gifts';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
 import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
+import type { WishEndpoints } from './wishes';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -28,7 +29,7 @@ type NoneYet = Record<never, Endpoint<unknown, unknown>>;
 
 export interface Contract {
   social: GiftEndpoints;
-  wishing: NoneYet;
+  wishing: WishEndpoints;
   memorial: GiftBalanceEndpoints;
   index: IndexEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;

@@ -13,5 +13,6 @@ import operation from './operation.js';
 import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
+import wishing from './wishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, chat];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, chat, wishing];

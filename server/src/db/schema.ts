@@ -519,6 +519,37 @@ export interface UserFollowsTable {
   created_at: number;
 }
 
+export interface WishTemplatesTable {
+  id: Generated<number>;
+  type: number;
+  group: string;
+  thumb: string;
+  name: string;
+  price_cents: Generated<number>;
+  users: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface WishesTable {
+  id: Generated<number>;
+  user_id: number;
+  template_id: number;
+  parant_id: Generated<number>;
+  type: number;
+  intro: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  role_type: Generated<number>;
+  paid: Generated<number>;
+  free_pass: Generated<number>;
+  created_at: number;
+}
+
+export interface WishViewersTable {
+  wish_id: number;
+  user_id: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_meta: AppMetaTable;
@@ -580,6 +611,9 @@ export interface Database {
   banners: BannersTable;
   new_user_gifts: NewUserGiftsTable;
   user_follows: UserFollowsTable;
+  wish_templates: WishTemplatesTable;
+  wishes: WishesTable;
+  wish_viewers: WishViewersTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -729,6 +763,22 @@ export const COLUMNS = {
   banners: ['id', 'thumb', 'sort'],
   new_user_gifts: ['id', 'user_id', 'coins', 'claimed_at', 'created_at'],
   user_follows: ['user_id', 'follow_id', 'created_at'],
+  wish_templates: ['id', 'type', 'group', 'thumb', 'name', 'price_cents', 'users', 'sort'],
+  wishes: [
+    'id',
+    'user_id',
+    'template_id',
+    'parant_id',
+    'type',
+    'intro',
+    'province',
+    'city',
+    'role_type',
+    'paid',
+    'free_pass',
+    'created_at',
+  ],
+  wish_viewers: ['wish_id', 'user_id'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).
