@@ -163,10 +163,17 @@ describe('page helpers', () => {
     ['HTTP 500', () => ({ statusCode: 500, data: 'boom', errMsg: 'request:fail 500' })],
     ['a reply that is not JSON', () => ({ data: '<html>gateway</html>' })],
   ])('completeTask with a failing server (%s) shows nothing', async (_what, respond) => {
+    storeUser({ id: 1, user_token: 't' });
     p.http.respond = respond;
     completeTask('lookVideo');
     await flush();
     expect(p.http.requests[0].data).toEqual({ model: 'lookVideo' });
     expect(p.feedback.toasts).toEqual([]);
+  });
+
+  it('completeTask reports nothing for a signed-out visitor', async () => {
+    completeTask('lookVideo');
+    await flush();
+    expect(p.http.requests).toEqual([]);
   });
 });

@@ -24,6 +24,8 @@ export function navTo(url: string): void {
 }
 
 export function completeTask(model: TaskModel): void {
+  // Tasks are a signed-in user's: a guest's report would only come back expired and send them to the sign-in page.
+  if (!signedIn()) return;
   // Nobody waits for the report: a failing server shows nothing.
   operation.completeTask({ model }, { quiet: true }).catch(() => undefined);
 }

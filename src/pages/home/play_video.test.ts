@@ -32,7 +32,7 @@ describe('video player', () => {
     expect(v.hasAttribute('autoplay')).toBe(true);
   });
 
-  it('reports lookVideo on every opening, the same video again and a guest included', async () => {
+  it('reports lookVideo on every opening of a signed-in user, the same video again too; a guest reports nothing and stays on the player', async () => {
     h = await openPage(buildUrl('/pages/home/play_video', { url: VIDEO }), {}, OWN);
     await navigateTo(buildUrl('/pages/home/play_video', { url: VIDEO }));
     await h.settle();
@@ -42,8 +42,8 @@ describe('video player', () => {
     expect(lookVideo(h)).toEqual([
       { model: 'lookVideo', token: 't' },
       { model: 'lookVideo', token: 't' },
-      { model: 'lookVideo', token: '0' },
     ]);
+    expect(h.top().route).toBe('/pages/home/play_video');
   });
 });
 
