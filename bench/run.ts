@@ -6,6 +6,7 @@ const benches: { name: string; load: () => Promise<{ default: () => Promise<void
   { name: 'cold start', load: () => import('./cold-start.bench.ts') },
   { name: 'unread total', load: () => import('./unread.bench.ts') },
   { name: 'family tree', load: () => import('./tree.bench.ts') },
+  { name: 'chat room', load: () => import('./chatroom.bench.ts') },
   { name: 'server', load: () => import('./server.bench.ts') },
   { name: 'durability', load: () => import('./durability.bench.ts') },
 ];

@@ -143,6 +143,8 @@ function append(entry: string, rec: StoredMessage): StoredMessage[] {
   if (list.length > KEPT_PER_CONVERSATION) list.splice(0, list.length - KEPT_PER_CONVERSATION);
   try {
     setStorageSync(entry, list);
+    // The count is known: the unread total that follows need not read the entry again.
+    counts.set(entry, list.length);
   } catch {
     // Storage is full: keep the newer half rather than fail the message (the server keeps the record).
     list.splice(0, Math.ceil(list.length / 2));
