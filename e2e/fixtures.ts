@@ -100,3 +100,17 @@ export async function pullDown(page: Page): Promise<void> {
 export async function toast(page: Page, text: string): Promise<void> {
   await expect(page.locator('.van-toast:visible', { hasText: text })).toBeVisible();
 }
+
+/**
+ * Waits until nothing in the page moves: no finite animation or transition is
+ * running (popups sliding in, dialogs fading). Endless ones (spinners) do not count.
+ */
+export async function stillness(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

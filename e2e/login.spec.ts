@@ -1,6 +1,6 @@
 // Journeys of a new user: registration, first profile, sign-out, the three ways
 // of signing in, password reset and the phone binding after WeChat.
-import { test, expect, openApp, topPage, toast } from './fixtures';
+import { test, expect, openApp, topPage, toast, stillness } from './fixtures';
 import { bandPng } from './images';
 import { registerAccount, uniqueMobile } from './accounts';
 import type { Page } from '@playwright/test';
@@ -11,7 +11,11 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 const field = (page: Page, id: string) => topPage(page).getByTestId(id);
 const button = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 
+// The sign-in buttons let one tap through per 2 s: the page's clock jumps over that gate.
+const GATE_MS = 2000;
+
 test('a new user registers, sets a first profile with a cropped avatar and lands on the home tab', async ({ page }) => {
+  await page.clock.install();
   await openApp(page, { path: '#/pages/login/register' });
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/register');
   await shot(page, 'register');
@@ -20,7 +24,7 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
   await toast(page, '请输入手机号码');
   const mobile = uniqueMobile();
   await field(page, 'mobile').fill(mobile);
-  await page.waitForTimeout(2100); // the register button lets one tap through per 2 s
+  await page.clock.fastForward(GATE_MS);
   await button(page, '注册').click();
   await toast(page, '请先获取验证码');
 
@@ -30,16 +34,16 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
   await expect(codeBtn).toHaveText(/^重新获取\(\d+\)$/);
   await expect(field(page, 'code')).toHaveValue(/^\d{6}$/); // filled in: the backend runs in development mode
   await field(page, 'password').fill('123456');
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '注册').click();
   await toast(page, '请输入6-12位字母、数字组合的密码');
   await field(page, 'password').fill('abc12345');
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '注册').click();
   await toast(page, '请先阅读并同意用户注册协议和隐私政策');
   await field(page, 'agree').click();
   await shot(page, 'register-filled');
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   // The messaging connection opens 2 s after the account is registered with the messaging service.
   const openings: { at: number; user: unknown }[] = [];
   page.on('websocket', (ws) =>
@@ -73,7 +77,9 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
   const frame = await topPage(page).locator('cropper-selection').boundingBox();
   expect(frame?.width).toBeCloseTo(300, 0);
   expect(frame!.x + frame!.width / 2).toBeCloseTo(390 / 2, 0);
-  await page.waitForTimeout(500);
+  // The image is in place once its loading toast has gone.
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await stillness(page);
   await shot(page, 'upload');
   const uploaded = page.waitForResponse((r) => r.url().includes('/api/v1/5d5fa8984f0c2'));
   await button(page, '确定').click();
@@ -101,6 +107,7 @@ test('a new user registers, sets a first profile with a cropped avatar and lands
 });
 
 test('sign out from the settings page, then sign in by password after a typo', async ({ page, request }) => {
+  await page.clock.install();
   const a = await registerAccount(request, { nickname: '老王' });
   await openApp(page, { path: '#/pages/user/setting', storage: { USERINFO: a.userinfo, myUsername: String(a.userinfo.id), logs: [1, 2, 3] } });
   await expect(topPage(page).getByTestId('version')).toHaveText('1.0.0');
@@ -120,37 +127,38 @@ test('sign out from the settings page, then sign in by password after a typo', a
   await toast(page, '请填写正确手机号码');
   await field(page, 'mobile').fill(a.mobile);
   await field(page, 'password').fill('abc12346');
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '登录').click();
   await toast(page, '手机号或密码错误');
   // A failed attempt leaves what the device stores alone.
   expect(await page.evaluate(() => localStorage.getItem('tv:logs'))).not.toBeNull();
   await field(page, 'password').fill(a.password);
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '登录').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tv:USERINFO') ?? 'null'))).toMatchObject({ id: a.userinfo.id });
 });
 
 test('sign in by SMS code: a wrong code is refused, the sent one signs in', async ({ page, request }) => {
+  await page.clock.install();
   const a = await registerAccount(request);
   await openApp(page, { path: '#/pages/login/codeLogin' });
   await button(page, '登录').click();
   await toast(page, '请填写正确手机号码');
   await field(page, 'mobile').fill(a.mobile);
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '登录').click();
   await toast(page, '请先获取验证码');
   await topPage(page).locator('.code-btn').click();
   await expect(field(page, 'code')).toHaveValue(/^\d{6}$/);
   const right = await field(page, 'code').inputValue();
   await field(page, 'code').fill(right === '000000' ? '111111' : '000000');
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '登录').click();
   await toast(page, '验证码错误');
   await shot(page, 'code-login');
   await field(page, 'code').fill(right);
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(GATE_MS);
   await button(page, '登录').click();
   await toast(page, '登录成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
