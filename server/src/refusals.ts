@@ -146,6 +146,11 @@ export const REFUSAL = {
   codeFirst: '请先获取验证码',
   // wishing
   noWishUser: '该用户不存在',
+  // electronic books
+  noBookCategory: '电子书分类不存在',
+  noBook: '电子书不存在',
+  noChapter: '章节不存在',
+  fewPoints: '积分不足',
 } as const;
 
 export type RefusalText = (typeof REFUSAL)[keyof typeof REFUSAL];

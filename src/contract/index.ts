@@ -7,6 +7,7 @@ import type { ChatEndpoints } from './chat';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 import type { ArticleEndpoints, IndexEndpoints } from './home';
+import type { BookEndpoints } from './books';
 import type { FeedEndpoints, MediaEndpoints } from './feed';
 import type { AlbumEndpoints, AlbumUserEndpoints } from './albums';
 import type { GiftBalanceEndpoints, GiftEndpoints } from './gifts';
@@ -31,7 +32,7 @@ export interface Contract {
   social: GiftEndpoints;
   wishing: WishEndpoints;
   memorial: GiftBalanceEndpoints;
-  index: IndexEndpoints;
+  index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints & ChatEndpoints;
   common: CommonEndpoints & PaymentEndpoints;

@@ -1,6 +1,7 @@
 // Every group module with handlers; add a new one here.
 import chat from './chat.js';
 import common from './common.js';
+import ebooks from './ebooks.js';
 import family from './family.js';
 import familyAlbums from './family-albums.js';
 import familyClans from './family-clans.js';
@@ -15,4 +16,4 @@ import type { HandlerSet } from './registry.js';
 import user from './user.js';
 import wishing from './wishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, chat, wishing];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, ebooks, chat, wishing];

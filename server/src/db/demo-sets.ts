@@ -7,6 +7,7 @@ import './demo-feed.js';
 import './demo-members.js';
 import './demo-home.js';
 import './demo-payments.js';
+import './demo-ebooks.js';
 import './demo-wishes.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

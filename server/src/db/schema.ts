@@ -411,6 +411,51 @@ export interface GoldLedgerTable {
   created_at: number;
 }
 
+export interface UserPointsTable {
+  user_id: number;
+  score: Generated<number>;
+}
+
+export interface PointLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  change_score: number;
+  before_score: number;
+  after_score: number;
+  remark: string;
+  created_at: number;
+}
+
+export interface EbookCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface EbooksTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  thumb: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface EbookChaptersTable {
+  id: Generated<number>;
+  book_id: number;
+  seq: number;
+  title: string;
+  body: string;
+  score: Generated<number>;
+}
+
+export interface EbookPurchasesTable {
+  user_id: number;
+  chapter_id: number;
+  score: number;
+  created_at: number;
+}
+
 export interface ChatMessagesTable {
   id: Generated<number>;
   sender_id: number;
@@ -598,6 +643,12 @@ export interface Database {
   sign_in_failures: SignInFailuresTable;
   request_ids: RequestIdsTable;
   gold_ledger: GoldLedgerTable;
+  user_points: UserPointsTable;
+  point_ledger: PointLedgerTable;
+  ebook_categories: EbookCategoriesTable;
+  ebooks: EbooksTable;
+  ebook_chapters: EbookChaptersTable;
+  ebook_purchases: EbookPurchasesTable;
   chat_messages: ChatMessagesTable;
   chat_unread: ChatUnreadTable;
   recharge_packages: RechargePackagesTable;
@@ -737,6 +788,12 @@ export const COLUMNS = {
   sign_in_failures: ['mobile', 'failures', 'first_at', 'locked_until'],
   request_ids: ['user_id', 'request_id', 'created_at'],
   gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
+  user_points: ['user_id', 'score'],
+  point_ledger: ['id', 'user_id', 'change_score', 'before_score', 'after_score', 'remark', 'created_at'],
+  ebook_categories: ['id', 'name', 'sort'],
+  ebooks: ['id', 'category_id', 'name', 'thumb', 'sort'],
+  ebook_chapters: ['id', 'book_id', 'seq', 'title', 'body', 'score'],
+  ebook_purchases: ['user_id', 'chapter_id', 'score', 'created_at'],
   chat_messages: ['id', 'sender_id', 'addressee_id', 'type', 'content', 'attachment_id', 'created_at'],
   chat_unread: ['owner_id', 'peer_id', 'noread', 'last_id', 'cleared_to'],
   recharge_packages: ['id', 'rule_group', 'price_cents', 'coins', 'sort'],

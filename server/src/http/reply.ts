@@ -4,7 +4,7 @@ export interface Reply {
   code: number | string;
   msg: string;
   data?: unknown;
-  page?: { total: number };
+  page?: { total: number; lastPage?: number };
 }
 
 /** A reply that is not a server reply (the statement's HTML text). */
