@@ -17,6 +17,7 @@ test('a registered account signs in again by password and opens the app signed i
 });
 
 test('the settings rows open the information pages and the update page; the server pages and the hotline show', async ({ page, request }) => {
+  await page.clock.install();
   const a = await registerAccount(request);
   await signInPage(page, a.userinfo, { path: '#/pages/user/setting' });
   const shots = `${process.env.E2E_OUT || 'test-results/e2e'}/shots`;
@@ -28,8 +29,8 @@ test('the settings rows open the information pages and the update page; the serv
     ['检查更新', '/pages/user/update', null],
   ];
   for (const [title, route, heading] of rows) {
-    // Slower than the opener's gate between two openings.
-    await page.waitForTimeout(250);
+    // Past the opener's gate between two openings.
+    await page.clock.fastForward(250);
     await topPage(page).locator('.setting-row', { hasText: title }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', route);
     if (heading) await expect(topPage(page).frameLocator('iframe').locator('h1')).toHaveText(heading);

@@ -2,6 +2,7 @@ import { test, expect, topPage, pullDown } from './fixtures';
 import { registerAccount, signInPage } from './accounts';
 
 test('the message centre loads 10 rows a page until page.total, and a pull-down reloads page 1', async ({ page, request }) => {
+  await page.clock.install();
   const { userinfo } = await registerAccount(request);
   const asked: number[] = [];
   page.on('request', (r) => {
@@ -21,7 +22,7 @@ test('the message centre loads 10 rows a page until page.total, and a pull-down 
   }
   await expect(top.locator('.load-more')).toHaveText('没有更多数据了');
   await top.locator('.tv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   expect(asked).toEqual([1, 2, 3]);
   await page.screenshot({ path: 'test-results/shots/message-centre.png' });
 

@@ -53,6 +53,7 @@ test('browser back is the back key; reload relaunches the top page', async ({ pa
 });
 
 test('expired sign-in: one "未登录或登录失效" and one sign-in page 1200 ms later, however many requests expired', async ({ page }) => {
+  await page.clock.install();
   let expired = 0;
   await page.route('**/api/**', async (route) => {
     expired += 1;
@@ -77,7 +78,8 @@ test('expired sign-in: one "未登录或登录失效" and one sign-in page 1200 
   expect(expired).toBeGreaterThanOrEqual(2);
   const marks = await page.evaluate(() => (window as unknown as { marks: { toast: number; login: number } }).marks);
   expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1150);
-  await page.waitForTimeout(1500);
+  // Later expiries within the gate open nothing more.
+  await page.clock.runFor(1500);
   await expect(page.locator('.tv-page[data-route="/pages/login/login"]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('tv:USERINFO'))).toBeNull();
 });
