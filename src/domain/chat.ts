@@ -21,6 +21,13 @@ export interface ChatTarget {
   groupId?: string;
 }
 
+export const isGroupType = (chatType: string) => chatType === 'groupchat' || chatType === 'chatRoom';
+
+/** Whom the bar's messages go to: the room under the group chat type, else the peer. */
+export function addresseeOf(target: ChatTarget, chatType: string): string {
+  return isGroupType(chatType) ? String(target.groupId ?? '') : String(target.your);
+}
+
 /** The target of a `username` query, or null when it is not a JSON object naming a peer. */
 export function parseTarget(text: string | undefined): ChatTarget | null {
   try {
@@ -150,7 +157,7 @@ export function localRows(
   return rows.sort((a, b) => b.dateTimeNum - a.dateTimeNum);
 }
 
-export const isGroupRow = (r: LocalRow) => r.chatType === 'groupchat' || r.chatType === 'chatRoom';
+export const isGroupRow = (r: LocalRow) => isGroupType(r.chatType);
 
 /** The row's preview: its first text, then "[图片]" or "[语音]". */
 export function rowPreview(r: StoredMessage): string {

@@ -22,11 +22,17 @@ import { ownsUploads } from '../rights.js';
 import { displayTime } from '../util/time.js';
 import { handlers, type Ctx } from './registry.js';
 
+/** A positive id as sent, or 0. */
+function idIn(value: string | undefined): number {
+  const raw = (value ?? '').trim();
+  const id = /^[1-9]\d{0,15}$/.test(raw) ? Number(raw) : 0;
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
 /** The peer named by `user_id`: an existing account other than the caller. */
 async function peerOf(ctx: Ctx<User>): Promise<number> {
-  const raw = (ctx.fields.user_id ?? '').trim();
-  const id = /^[1-9]\d{0,15}$/.test(raw) ? Number(raw) : 0;
-  if (!id || !Number.isSafeInteger(id) || !(await userById(ctx.db, id))) throw new Refusal(REFUSAL.chatNoPeer);
+  const id = idIn(ctx.fields.user_id);
+  if (!id || !(await userById(ctx.db, id))) throw new Refusal(REFUSAL.chatNoPeer);
   if (id === ctx.user.id) throw new Refusal(REFUSAL.chatSelf);
   return id;
 }
@@ -49,8 +55,7 @@ function textOf(ctx: Ctx<User>): string {
 
 /** An image of the sender's own uploads, by its attachment id. */
 async function imageOf(ctx: Ctx<User>): Promise<number> {
-  const raw = (ctx.fields.content ?? '').trim();
-  const id = /^[1-9]\d{0,15}$/.test(raw) ? Number(raw) : 0;
+  const id = idIn(ctx.fields.content);
   if (!id || !(await ownsUploads(ctx.db, ctx.user.id, [id], 'image'))) throw new Refusal(REFUSAL.chatNoImage);
   return id;
 }
