@@ -3,7 +3,7 @@
 // messages, generation names, member search, authorised persons, the invitation
 // link, and switching between two clans.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { test, expect, topPage } from './fixtures';
+import { test, expect, topPage, stillness } from './fixtures';
 import { passwordSignIn, signInPage } from './accounts';
 
 const SHOTS = `${process.env.E2E_OUT || 'test-results/e2e'}/shots`;
@@ -19,13 +19,17 @@ async function phone(browser: Browser, baseURL: string): Promise<{ ctx: BrowserC
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await ctx.clock.install();
   return { ctx, page: await ctx.newPage() };
 }
+
+// Every phone runs on a clock the journeys can move past the app's gates.
+test.beforeEach(({ page }) => page.clock.install());
 
 const toast = (page: Page) => page.locator('.tv-toast').last();
 /** A screenshot once popups and toasts have finished their transitions. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await stillness(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -51,10 +55,10 @@ async function search(page: Page, selector: string, text: string) {
 /**
  * Taps a control that opens a page through the app-wide 200 ms opener gate: a
  * tap that comes sooner after the last opening is dropped, as a phone drops it,
- * so the tap waits out the gate. One tap only: a slow page must not be opened twice.
+ * so the page's clock first moves past the gate. One tap only: a slow page must not be opened twice.
  */
 async function open(page: Page, control: ReturnType<Page['locator']>, route: string) {
-  await page.waitForTimeout(250);
+  await page.clock.fastForward(250);
   await control.click();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
