@@ -65,6 +65,24 @@ describe('alist', () => {
     status = 1;
   });
 
+  it('a reply of a load that a reload overtook is dropped', async () => {
+    const w = await loaded({ category_id: 7 });
+    let late: (v: unknown) => void = () => undefined;
+    session.p.http.respond = (o) =>
+      (o.data as { keyword?: string }).keyword === '旧'
+        ? new Promise((r) => (late = r))
+        : { data: { code: 1, msg: '', data: [{ ...article, title: '新' }], page: { total: 1 } } };
+    await w.setProps({ keyword: '旧' });
+    (w.vm as unknown as { load_data(): void }).load_data();
+    await flushPromises();
+    await w.setProps({ keyword: '新' });
+    (w.vm as unknown as { load_data(): void }).load_data();
+    await flushPromises();
+    late({ data: { code: 1, msg: '', data: [{ ...article, title: '旧' }], page: { total: 1 } } });
+    await flushPromises();
+    expect(w.findAll('.alist__title').map((t) => t.text())).toEqual(['新']);
+  });
+
   it('in review mode hides the counts and the like, keeps the time', async () => {
     review.on = true;
     const w = await loaded();
