@@ -3,7 +3,7 @@
 // Recording runs the browser's real recorder on Chromium's fake microphone.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
-import { test as base, expect, topPage, pullDown, toast } from './fixtures';
+import { test as base, expect, topPage, pullDown, toast, stillness } from './fixtures';
 import { clanWithMember, type ClanWithMember } from './clanSetup';
 import { apiPost, signInPage, signedHeaders, type NewAccount } from './accounts';
 import { api } from '../src/contract/endpoints';
@@ -166,7 +166,7 @@ test('a founder publishes a family message with a recorded voice clip; too short
   const time = sheet.getByTestId('voice-time');
   // The action sheet has gone and the panel has slid up.
   await expect(page.locator('.van-action-sheet')).toBeHidden();
-  await page.waitForTimeout(400);
+  await stillness(page);
 
   await recordUntil(page, record, time, '00:03');
   await toast(page, '不能小于5秒,请重新录制');
@@ -224,6 +224,7 @@ test('a founder publishes a family message with a recorded voice clip; too short
 });
 
 test('a founder publishes a family message with a video; a text with a blank is refused', async ({ page, request }) => {
+  await page.clock.install();
   const clan = await clanWithMember(request, '林氏家族');
   await signInPage(page, clan.founder.userinfo, { path: remarksPath(clan, 1) });
   await topPage(page).getByTestId('publish').click();
@@ -232,7 +233,7 @@ test('a founder publishes a family message with a video; a text with a blank is 
   await topPage(page).getByTestId('publish-remark').click();
   await toast(page, '内容不能包含空格哦');
   await text.fill('');
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(2000); // the publish guard of the last tap
   await topPage(page).getByTestId('publish-remark').click();
   await toast(page, '内容不能为空');
   await text.fill('清明祭祖');
@@ -251,7 +252,7 @@ test('a founder publishes a family message with a video; a text with a blank is 
   await shot(page, 'fabu-video');
 
   const task = page.waitForRequest((r) => r.url().endsWith(api.operation.completeTask));
-  await page.waitForTimeout(2100); // the publish guard of the last tap
+  await page.clock.fastForward(2000); // the publish guard of the last tap
   await topPage(page).getByTestId('publish-remark').click();
   expect(new URLSearchParams((await task).postData() ?? '').get('model')).toBe('addVideo');
   await toast(page, '发布成功');
@@ -462,6 +463,7 @@ test('a member’s videos: marks per video, nothing chosen is refused', async ({
 });
 
 test('the clan album’s tab strip sticks after 50 px; a video cover opens the full-page player', async ({ page, request }) => {
+  await page.clock.install();
   const clan = await clanWithMember(request, '林氏家族');
   const mt = clan.member.userinfo.user_token;
   for (const seed of [41, 42, 43, 44, 45, 46]) {
@@ -493,7 +495,7 @@ test('the clan album’s tab strip sticks after 50 px; a video cover opens the f
 
   await top.getByRole('tab', { name: '视频' }).click();
   await expect(top.getByTestId('video-entry')).toHaveCount(1);
-  await page.waitForTimeout(250); // no finger opens a page faster than the page-opening gate
+  await page.clock.fastForward(250); // no finger opens a page faster than the page-opening gate
   await top.getByTestId('video-cover').click();
   const player = topPage(page);
   await expect(player).toHaveAttribute('data-route', '/pages/home/play_video');
