@@ -3,7 +3,7 @@
 // deleting, and the ancestral instructions with the family history.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { test, expect, topPage, toast } from './fixtures';
+import { test, expect, topPage, toast, stillness } from './fixtures';
 import { clanWithMember, type ClanWithMember } from './clanSetup';
 import { apiPost, passwordSignIn, signInPage, type NewAccount } from './accounts';
 import { api } from '../src/contract/endpoints';
@@ -33,12 +33,13 @@ async function publishVia(request: APIRequestContext, who: NewAccount, content: 
 
 async function openMediaSheet(page: Page, entry: '上传图片' | '上传视频') {
   // The app drops a page opening within 200 ms of the previous one; no finger is that quick.
-  await page.waitForTimeout(250);
+  await page.clock.fastForward(250);
   await topPage(page).getByTestId('add-media').click();
   await page.locator('.van-action-sheet__item', { hasText: entry }).click();
 }
 
 test('a member posts text with three images to the clan feed', async ({ page, request }) => {
+  await page.clock.install();
   const clan = await clanWithMember(request, '周氏家族');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
   await expect(topPage(page).locator('.cu-bar__content')).toHaveText('朋友圈');
@@ -61,7 +62,7 @@ test('a member posts text with three images to the clan feed', async ({ page, re
   await chooser.setFiles([1, 2, 3].map((i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(i) })));
   await expect(topPage(page).locator('[data-delete]')).toHaveCount(3);
   await shot(page, 'upimage-three');
-  await page.waitForTimeout(3300); // the confirm guard of the first tap, with room for a busy machine
+  await page.clock.fastForward(3000); // the confirm guard of the first tap
   await topPage(page).getByTestId('confirm').click();
   await expect(topPage(page).locator('.tv-titlebar__title')).toHaveText('发布动态');
   await expect(topPage(page).getByTestId('chosen-image')).toHaveCount(3);
@@ -84,6 +85,7 @@ test('a member posts text with three images to the clan feed', async ({ page, re
 });
 
 test('a video post is announced and uploaded once; the same file again is answered 304', async ({ page, request }) => {
+  await page.clock.install();
   const clan = await clanWithMember(request, '周氏家族');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
   const video = Buffer.concat([Buffer.from('ftypisom'), randomBytes(4096)]);
@@ -158,6 +160,7 @@ test('a video post is announced and uploaded once; the same file again is answer
 });
 
 test('likes and comments on the feed keep the whitespace rule and the 3 s guard', async ({ page, request }) => {
+  await page.clock.install();
   const clan = await clanWithMember(request, '周氏家族');
   await publishVia(request, clan.founder, '家族聚会定在中秋');
   await signInPage(page, clan.member.userinfo, { path: feedPath(clan) });
@@ -201,7 +204,7 @@ test('likes and comments on the feed keep the whitespace rule and the 3 s guard'
   expect((await (await accepted).json()).code).toBe(1);
   await comment('我也去');
   await toast(page, '您操作太频繁啦,歇会吧');
-  await page.waitForTimeout(3100);
+  await page.clock.fastForward(3000);
   const second = page.waitForResponse((r) => r.url().endsWith(api.family.family_send_comments));
   await comment('我也去');
   expect((await (await second).json()).code).toBe(1);
@@ -250,6 +253,7 @@ test('a post’s detail shows its likers and comments; a comment there reloads t
 });
 
 test('the demo founder tips a demo post and the balance drops by the gift’s price', async ({ page, request }) => {
+  await page.clock.install();
   const userinfo = await passwordSignIn(request, FOUNDER.mobile, FOUNDER.password);
   const mine = await apiPost<{ family_id: number }[]>(request, api.family.get_my_family, {}, userinfo.user_token);
   const feed = await apiPost<{ aid: number; content: string }[]>(request, api.family.get_dynamic_list, { page: 1, family_id: mine.data[0].family_id }, userinfo.user_token);
@@ -268,7 +272,7 @@ test('the demo founder tips a demo post and the balance drops by the gift’s pr
   await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('玫瑰');
   await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('免费');
   await expect(sheet.getByTestId('gift-send')).toBeInViewport();
-  await page.waitForTimeout(400); // the sheet's slide
+  await stillness(page); // the sheet's slide
   await shot(page, 'gift-sheet');
 
   await sheet.getByTestId('gift').filter({ hasText: '鲜花' }).click();
@@ -279,7 +283,7 @@ test('the demo founder tips a demo post and the balance drops by the gift’s pr
   expect(Object.fromEntries(fields)).toMatchObject({ model: 'article', content_id: String(post.aid), number: '1' });
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('gift-effect')).toBeVisible();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700); // some frames of the effect
   await shot(page, 'gift-effect');
   await expect(page.getByTestId('gift-effect')).toHaveCount(0, { timeout: 8000 });
 
@@ -407,6 +411,7 @@ test('the video demo page likes with a toast only and opens all comments', async
 });
 
 test('a member without gold coins sends a free gift; a paid one offers the recharge', async ({ page, request }) => {
+  await page.clock.install();
   const clan = await clanWithMember(request, '周氏家族');
   const aid = await publishVia(request, clan.founder, '族长的动态');
   await signInPage(page, clan.member.userinfo, { path: `#/pages/family/more_comments?id=${aid}` });
@@ -427,7 +432,7 @@ test('a member without gold coins sends a free gift; a paid one offers the recha
   await topPage(page).getByTestId('reward').click();
   await sheet.getByTestId('gift-category').filter({ hasText: '豪华' }).click();
   await expect(sheet.locator('.gift-sheet__gift--on')).toContainText('祥龙');
-  await page.waitForTimeout(2100); // the send throttle
+  await page.clock.fastForward(2000); // the send throttle
   let sends = 0;
   page.on('request', (r) => void (r.url().endsWith(api.social.postSendGift) && sends++));
   const dialog = page.locator('.van-dialog:visible');
@@ -436,12 +441,12 @@ test('a member without gold coins sends a free gift; a paid one offers the recha
   await expect(dialog.locator('.van-dialog__header')).toHaveCount(0);
   await expect(dialog.locator('.van-dialog__cancel')).toHaveText('再想想');
   await expect(dialog.locator('.van-dialog__confirm')).toHaveText('立即充值');
-  await page.waitForTimeout(400); // the dialog's fade
+  await stillness(page); // the dialog's fade
   await shot(page, 'gift-short');
   await dialog.locator('.van-dialog__cancel').click();
   await expect(dialog).toHaveCount(0);
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(2100); // the send throttle
+  await page.clock.fastForward(2000); // the send throttle
   await sheet.getByTestId('gift-send').click();
   await dialog.locator('.van-dialog__confirm').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/memorial/memorial-recharge');
