@@ -24,7 +24,8 @@ export class Refused extends Error {
 export interface Answer<Res> {
   data: Res;
   msg: string;
-  page?: { total: number };
+  /** `lastPage` only where the endpoint sends it (a book's directory). */
+  page?: { total: number; lastPage?: number };
 }
 
 /** The answer of an endpoint that declares success codes besides 1 carries its code. */

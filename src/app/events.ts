@@ -47,6 +47,8 @@ export interface AppEvents {
   paySuccess: void;
   /** An article's like changed on its detail page. */
   star: void;
+  /** A chapter loaded on the chapter page; chapter lists reload their tags. */
+  hasRead: void;
   /** The user's messages were read. */
   readMsg: void;
 }
