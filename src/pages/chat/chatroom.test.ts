@@ -168,6 +168,8 @@ describe('input bar', () => {
 
     await type('你好');
     await x.click('.chat-suit-main__emoji');
+    // The list leaves room for the open picker.
+    expect(x.find('.chat-msglist--short')).not.toBeNull();
     await x.click('[data-token="[酷]"]');
     await x.click('[data-token="[del]"]');
     await x.click('[data-token="[微笑]"]');
@@ -185,6 +187,7 @@ describe('input bar', () => {
     });
     expect(input().value).toBe('');
     expect(x.find('[data-testid="emoji-picker"]')).toBeNull();
+    expect(x.find('.chat-msglist--normal')).not.toBeNull();
     w.stop();
   });
 
