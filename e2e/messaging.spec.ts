@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { test, expect, holdAccount, openApp, topPage } from './fixtures';
 import { registerAccount, registerMessaging, signInPage } from './accounts';
 import { clanWithMember } from './clanSetup';
@@ -45,17 +45,16 @@ function stored(page: Page, key: string): Promise<{ mid: string; msg: { type: st
   return page.evaluate((k) => JSON.parse(localStorage.getItem(`tv:${k}`) ?? '[]'), key);
 }
 
-test('messages and friend requests reach the other user on any page; the connection survives a service restart; a second sign-in drops the first', async ({
-  browser,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  // Texts reach only friends and clansmen: the two share a clan.
-  const { founder: a, member: b } = await clanWithMember(request, '消息家族');
+/**
+ * Two new accounts of one clan (texts reach only friends and clansmen), each
+ * signed in on a page of its own with the other as a contact, both connected:
+ * A on the home tab, B on the user tab.
+ */
+async function twoClansmen(browser: Browser, request: APIRequestContext, clan: string) {
+  const { founder: a, member: b } = await clanWithMember(request, clan);
   await registerMessaging(request, a.userinfo);
   await registerMessaging(request, b.userinfo);
   const [aId, bId] = [String(a.userinfo.id), String(b.userinfo.id)];
-
   const ctxA = await browser.newContext();
   const ctxB = await browser.newContext();
   const pageA = await ctxA.newPage();
@@ -65,6 +64,15 @@ test('messages and friend requests reach the other user on any page; the connect
   await signInPage(pageB, b.userinfo, { path: '#/pages/tabbar/user', storage: { member: [{ name: aId, subscription: 'both' }] } });
   await expect.poll(() => isOpened(pageA)).toBe(true);
   await expect.poll(() => isOpened(pageB)).toBe(true);
+  return { a, b, aId, bId, ctxA, ctxB, pageA, pageB, readByB };
+}
+
+test('messages and friend requests reach the other user on any page; the connection survives a service restart; a second sign-in drops the first', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b, aId, bId, ctxA, ctxB, pageA, pageB, readByB } = await twoClansmen(browser, request, '消息家族');
 
   // A text, while B is on the user tab.
   const ext = { user_id: a.userinfo.id, nickname: '阿甲', head_img: '', type: 0 };
@@ -123,18 +131,7 @@ test('messages and friend requests reach the other user on any page; the connect
 });
 
 test('a received message carrying markup is kept and shown as text: nothing of it runs', async ({ browser, request }) => {
-  const { founder: a, member: b } = await clanWithMember(request, '标记家族');
-  await registerMessaging(request, a.userinfo);
-  await registerMessaging(request, b.userinfo);
-  const [aId, bId] = [String(a.userinfo.id), String(b.userinfo.id)];
-  const ctxA = await browser.newContext();
-  const ctxB = await browser.newContext();
-  const pageA = await ctxA.newPage();
-  const pageB = await ctxB.newPage();
-  await signInPage(pageA, a.userinfo);
-  await signInPage(pageB, b.userinfo, { path: '#/pages/tabbar/user', storage: { member: [{ name: aId, subscription: 'both' }] } });
-  await expect.poll(() => isOpened(pageA)).toBe(true);
-  await expect.poll(() => isOpened(pageB)).toBe(true);
+  const { a, aId, bId, ctxA, ctxB, pageA, pageB } = await twoClansmen(browser, request, '标记家族');
 
   const markup = '<img src="x" onerror="window.__ran=1">';
   const ext = { user_id: a.userinfo.id, nickname: markup, head_img: 'javascript:window.__ran=2', type: 0, html: markup };

@@ -185,6 +185,17 @@ describe('invitations', () => {
       app.db.updateTable('family_members').set({ role }).where('family_id', '=', familyId).where('user_id', '=', who.id).execute();
     const setInvite = (familyId: number, who: Account, v: { role: number; inviter_id?: number }) =>
       app.db.updateTable('family_invites').set(v).where('family_id', '=', familyId).where('user_id', '=', who.id).execute();
+    /** A new clan with an authorised person, and a friend of theirs to invite. */
+    const clanWithHelper = async (name: string) => {
+      const a = await account('族长');
+      const helper = await account('授权人');
+      const friend = await account('好友');
+      const id = await clanOf(a, name);
+      await join(a, helper, id);
+      await setRole(id, helper, 2);
+      await befriend(app.db, helper.id, friend.id);
+      return { a, helper, friend, id };
+    };
     const roleIn = async (familyId: number, who: Account) =>
       (await app.db.selectFrom('family_members').select('role').where('family_id', '=', familyId).where('user_id', '=', who.id).executeTakeFirst())?.role;
 
@@ -193,13 +204,7 @@ describe('invitations', () => {
       ['an authorised role from an authorised person', 2, 2, { code: 1, msg: '已加入家族' }, 3],
       ['an invitation from someone who may no longer invite', 3, 3, { code: 0, msg: '该邀请已失效' }, undefined],
     ])('%s', async (_what, storedRole, inviterRoleThen, answer, joinedAs) => {
-      const a = await account('族长');
-      const helper = await account('授权人');
-      const friend = await account('好友');
-      const id = await clanOf(a, '授权家族');
-      await join(a, helper, id);
-      await setRole(id, helper, 2);
-      await befriend(app.db, helper.id, friend.id);
+      const { helper, friend, id } = await clanWithHelper('授权家族');
       const users = JSON.stringify([{ user_id: String(friend.id), role: '3', model_id: 18 }]);
       expect((await call(helper, api.family.send_invite, { family_id: id, users })).code).toBe(1);
       await setInvite(id, friend, { role: storedRole });
@@ -210,13 +215,8 @@ describe('invitations', () => {
     });
 
     it('an authorised person cannot replace the founder’s waiting invitation; the founder replaces theirs', async () => {
-      const a = await account('族长');
-      const helper = await account('授权人');
-      const friend = await account('好友');
-      const id = await clanOf(a, '邀请家族');
-      await join(a, helper, id);
-      await setRole(id, helper, 2);
-      for (const who of [a, helper]) await befriend(app.db, who.id, friend.id);
+      const { a, helper, friend, id } = await clanWithHelper('邀请家族');
+      await befriend(app.db, a.id, friend.id);
       const send = (who: Account, role: string) =>
         call(who, api.family.send_invite, { family_id: id, users: JSON.stringify([{ user_id: String(friend.id), role, model_id: 18 }]) });
 
