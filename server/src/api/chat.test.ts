@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api } from '../../../src/contract/endpoints.js';
-import { callAs, PNG_1PX, testAccount, upload, type TestAccount } from '../testing.js';
+import { callAs, PNG_1PX, testAccount, testClan, upload, type TestAccount } from '../testing.js';
 import { testServer } from '../testing.js';
 import { befriend } from '../db/clans.js';
 import { countRows } from '../db/count.js';
@@ -82,12 +82,15 @@ describe('storing a chat message', () => {
     expect((await history(b, a))[0]).toMatchObject({ user_id: a.id, type: 1, content: mine.path });
   });
 
-  it('a stranger’s message to anyone is refused and stored nowhere', async () => {
+  it('goes to a clansman who is no friend; a stranger’s message is refused and stored nowhere', async () => {
     const [a] = await friends();
     const c = await account();
     const before = await stored();
     expect(await send(c, a, '你好')).toMatchObject({ code: 0, msg: '对方不是您的好友，不能发送消息' });
     expect(await stored()).toBe(before);
+    const { founder, members } = await testClan(app, (nick) => testAccount(app, `1680000${String(++seq).padStart(4, '0')}`, nick ?? '族人'), [3]);
+    expect(await send(members[0], founder, '族长好')).toMatchObject({ code: 1 });
+    expect(await stored()).toBe(before + 1);
   });
 });
 

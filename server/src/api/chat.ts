@@ -1,6 +1,6 @@
 // The record of every one-to-one chat. A message is stored here before it goes
 // out on the messaging service, which keeps nothing; the sender is always the
-// signed-in user, and a message goes only to a friend.
+// signed-in user, and a message goes only to a friend or a clansman.
 import { CHAT_HISTORY_MAX, CHAT_TEXT_MAX, type ChatMessageType } from '../../../src/contract/chat.js';
 import { hasWhitespace } from '../../../src/contract/text.js';
 import { areFriends } from '../db/clans.js';
@@ -14,7 +14,7 @@ import {
   CHAT_TYPE,
   type ChatMessageRow,
 } from '../db/chat.js';
-import { uploadUrl } from '../db/family.js';
+import { sharesClan, uploadUrl } from '../db/family.js';
 import { userById, type User } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL, REFUSAL_ABOUT } from '../refusals.js';
@@ -69,8 +69,8 @@ export default handlers('chat', {
     handle: async (ctx) => {
       const peer = await peerOf(ctx);
       const type = typeOf(ctx);
-      // Both sides must have the other: a friend removed on either side ends the chat.
-      if (!(await areFriends(ctx.db, ctx.user.id, peer)) || !(await areFriends(ctx.db, peer, ctx.user.id)))
+      // A friend, or a clansman: the clan pages open chats with the members they show.
+      if (!(await areFriends(ctx.db, ctx.user.id, peer)) && !(await sharesClan(ctx.db, ctx.user.id, peer)))
         throw new Refusal(REFUSAL.chatNotFriend);
       const id =
         type === CHAT_TYPE.text
