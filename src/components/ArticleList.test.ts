@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { controlSession } from '@/testing/controlTesting';
 import { api } from '@/contract/endpoints';
+import type { HttpResponse } from '@/platform/http';
 import ArticleList from './ArticleList.vue';
 
 const review = vi.hoisted(() => ({ on: false }));
@@ -67,7 +68,7 @@ describe('alist', () => {
 
   it('a reply of a load that a reload overtook is dropped', async () => {
     const w = await loaded({ category_id: 7 });
-    let late: (v: unknown) => void = () => undefined;
+    let late: (v: Partial<HttpResponse>) => void = () => undefined;
     session.p.http.respond = (o) =>
       (o.data as { keyword?: string }).keyword === '旧'
         ? new Promise((r) => (late = r))
