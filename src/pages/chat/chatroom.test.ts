@@ -191,6 +191,21 @@ describe('input bar', () => {
     w.stop();
   });
 
+  it('with a second room on top, only the top room stores what its bar sent', async () => {
+    const x = await page.open(url(), backend());
+    await navigateTo(url({ myName: '1', your: '3', yourName: '丙' }));
+    await x.settle();
+    const w = watchOrder();
+    const input = x.find('[data-testid="chat-input"]') as HTMLInputElement;
+    input.value = '在吗';
+    input.dispatchEvent(new Event('input'));
+    await x.settle();
+    await x.click('.chat-suit-main__send');
+    expect(w.order).toEqual(['store:txt', 'send']);
+    expect(w.sent[0]).toMatchObject({ to: '3' });
+    w.stop();
+  });
+
   it('a refused text stays in the input with the server’s text; nothing goes out', async () => {
     const x = await page.open(url(), { ...backend(), [api.chat.LikeChatGetAuth]: () => ({ code: 0, msg: '对方不是您的好友，不能发送消息' }) });
     const w = watchOrder();
