@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, type Backend, type Fields } from '@/testing/pageTesting';
-import { pageSession } from '@/testing/pageSession';
+import { pageSession, typeTestId } from '@/testing/pageSession';
 import { listenerCount } from '@/app/events';
 import { navigateBack, navigateTo } from '@/platform/pages';
 import { useImageInfo } from '@/platform/imageInfo';
@@ -196,10 +196,7 @@ describe('input bar', () => {
     await navigateTo(url({ myName: '1', your: '3', yourName: '丙' }));
     await x.settle();
     const w = watchOrder();
-    const input = x.find('[data-testid="chat-input"]') as HTMLInputElement;
-    input.value = '在吗';
-    input.dispatchEvent(new Event('input'));
-    await x.settle();
+    await typeTestId(x, 'chat-input', '在吗');
     await x.click('.chat-suit-main__send');
     expect(w.order).toEqual(['store:txt', 'send']);
     expect(w.sent[0]).toMatchObject({ to: '3' });
@@ -209,13 +206,10 @@ describe('input bar', () => {
   it('a refused text stays in the input with the server’s text; nothing goes out', async () => {
     const x = await page.open(url(), { ...backend(), [api.chat.LikeChatGetAuth]: () => ({ code: 0, msg: '对方不是您的好友，不能发送消息' }) });
     const w = watchOrder();
-    const input = x.find('[data-testid="chat-input"]') as HTMLInputElement;
-    input.value = '在吗';
-    input.dispatchEvent(new Event('input'));
-    await x.settle();
+    await typeTestId(x, 'chat-input', '在吗');
     await x.click('.chat-suit-main__send');
     expect(x.toasts()).toEqual(['对方不是您的好友，不能发送消息']);
-    expect(input.value).toBe('在吗');
+    expect((x.find('[data-testid="chat-input"]') as HTMLInputElement).value).toBe('在吗');
     expect(w.order).toEqual([]);
     w.stop();
   });
