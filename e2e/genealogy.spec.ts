@@ -1,7 +1,7 @@
 // Journeys of the genealogy tab and the family tree: the demo clan's founder and
 // one of its ordinary members, against the local backend's demo data.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage, swipe } from './fixtures';
+import { test, expect, topPage, swipe, stillness } from './fixtures';
 import { apiPost, passwordSignIn, registerAccount, signInPage } from './accounts';
 import { api } from '../src/contract/endpoints';
 import type { TreeRecord } from '../src/contract/tree';
@@ -78,7 +78,7 @@ async function reveal(page: Page, target: ReturnType<Page['locator']>) {
 async function pick(page: Page, option: string) {
   const picker = page.locator('.van-picker:visible');
   await picker.locator('.van-picker-column__item', { hasText: option }).first().click();
-  await page.waitForTimeout(400);
+  await stillness(page); // the column has rolled to it
   await picker.locator('.van-picker__confirm').click();
 }
 
@@ -117,7 +117,7 @@ test('a founder sees the clan, its grid and news, and the tree centred, moved, f
   await expect(handle).not.toHaveClass(/tc-handle--open/);
   await expect(tree.locator('.tc-person')).toHaveCount(2);
   await reveal(page, handle);
-  await page.waitForTimeout(400);
+  await stillness(page);
   await page.screenshot({ path: `${SHOTS}/family-tree-folded.png` });
   await reveal(page, handle);
   await handle.click();
@@ -142,7 +142,7 @@ test('a founder sees the clan, its grid and news, and the tree centred, moved, f
   // A finger drag moves it by the finger's way, and it stays there.
   const before = await transformOf(page);
   await swipe(page, { x: 200, y: 500 }, { x: 120, y: 420 });
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await transformOf(page)).x - before.x).toBeCloseTo(-80, 0);
   const dragged = await transformOf(page);
   expect(dragged.x - before.x).toBeCloseTo(-80, 0);
   expect(dragged.y - before.y).toBeCloseTo(-80, 0);
@@ -243,6 +243,7 @@ test('the chart keeps its layout rules in the browser', async ({ page, request }
 });
 
 test('a founder opens a record, adds a hand-added member and changes a relation', async ({ page, request }) => {
+  await page.clock.install();
   const { clan, idOf, userinfo } = await signedIn(page, request, FOUNDER);
   await topPage(page).getByText('族谱展示').click();
   const tree = topPage(page);
@@ -255,7 +256,7 @@ test('a founder opens a record, adds a hand-added member and changes a relation'
   await expect(menu.locator('.fts__menu-name')).toHaveText('陈静');
   await expect(menu.locator('.fts__btn')).toHaveText(['查看用户详情', '置换关系', '添加成员', '修改关系']);
   // Once it has faded in, the menu stands above the tree: its buttons take the taps, not the avatars beneath.
-  await page.waitForTimeout(400);
+  await stillness(page);
   for (const b of await menu.locator('.fts__btn').all()) {
     const r = (await b.boundingBox())!;
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.fts__btn')?.textContent ?? null, [
@@ -293,8 +294,8 @@ test('a founder opens a record, adds a hand-added member and changes a relation'
     tree.locator('table', { has: page.locator(`td.tc-parent > .tc-node > .tc-person[data-user-id="${idOf(parent)}"]`) }).first();
   await expect(under('陈子涵').locator(`.tc-person[data-user-id="${addedId}"]`)).toHaveCount(1);
 
-  // Her relation changed: 陈建华's daughter instead.
-  await page.waitForTimeout(1200);
+  // Her relation changed: 陈建华's daughter instead, once the refreshed tree's second has passed.
+  await page.clock.fastForward(1200);
   await reveal(page, avatar(page, addedId));
   await avatar(page, addedId).click();
   await menu.getByText('修改关系').click();
@@ -321,6 +322,7 @@ test('a founder opens a record, adds a hand-added member and changes a relation'
 });
 
 test('an ordinary member may only open records, and the edits sent by hand are refused', async ({ page, request }) => {
+  await page.clock.install();
   const { clan, idOf, userinfo } = await signedIn(page, request, ORDINARY);
   // Other journeys may rename members: this member is known by his account.
   const me = Number(userinfo.id);
@@ -346,7 +348,7 @@ test('an ordinary member may only open records, and the edits sent by hand are r
   await tree.locator('.tc-avatar').nth(onScreen).click();
   await tree.locator('.fts__menu').getByText('查看用户详情').click();
   await expect(topPage(page)).not.toHaveAttribute('data-route', '/pages/family/familyTreeShow');
-  await page.waitForTimeout(1300);
+  await page.clock.fastForward(1300); // the tree's second passes while the record is on top
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/familyTreeShow');
   await centred(page);
@@ -399,6 +401,7 @@ test('an ordinary member may only open records, and the edits sent by hand are r
 });
 
 test('a user without a clan is offered creation and search', async ({ page, request }) => {
+  await page.clock.install();
   const { userinfo } = await registerAccount(request, { nickname: '新用户' });
   await signInPage(page, userinfo, { path: '#/pages/tabbar/familyTree' });
   const tab = topPage(page);
@@ -409,7 +412,7 @@ test('a user without a clan is offered creation and search', async ({ page, requ
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/search_family');
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/familyTree');
-  await page.waitForTimeout(250);
+  await page.clock.fastForward(250); // past the opener's gate
   await topPage(page).getByText('创建家族').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/create_family');
 });
