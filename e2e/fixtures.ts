@@ -21,6 +21,8 @@ export async function openApp(page: Page, o: AppOptions = {}): Promise<void> {
   }
   if (o.storage) {
     await page.addInitScript((entries) => {
+      // Only the app's own document: the sandboxed frames of server pages have no storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('tv-e2e-seeded')) return;
       sessionStorage.setItem('tv-e2e-seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('tv:' + k, JSON.stringify(v));
