@@ -108,6 +108,8 @@ export async function toast(page: Page, text: string): Promise<void> {
  * running (popups sliding in, dialogs fading). Endless ones (spinners) do not count.
  */
 export async function stillness(page: Page): Promise<void> {
+  // Two frames first: a transition set off by the last step starts on the next one.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect
     .poll(() =>
       page.evaluate(

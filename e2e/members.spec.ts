@@ -3,7 +3,7 @@
 // and declares a member deceased; an ordinary member only reads, and the
 // backend refuses the same edits sent by hand.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, topPage, toast } from './fixtures';
+import { test, expect, topPage, toast, stillness } from './fixtures';
 import { bandPng } from './images';
 import { apiPost, passwordSignIn, signInPage } from './accounts';
 import { api } from '../src/contract/endpoints';
@@ -53,7 +53,7 @@ const field = (page: Page, name: string) => topPage(page).locator(`[data-field="
 /** Taps an option of the open picker's column (the wheel turns to it). */
 async function wheel(picker: Locator, column: number, text: string) {
   await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
-  await picker.page().waitForTimeout(350);
+  await stillness(picker.page());
 }
 async function pickDate(page: Page, y: string, m: string, d: string) {
   const picker = page.locator('[data-date-picker]:visible');
@@ -86,7 +86,8 @@ test('a founder edits a member’s record, avatar, biography flag and biography'
   await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: bandPng(500, 400, [80, 120, 160]) });
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/upload');
   await expect(topPage(page).locator('cropper-selection')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The image is in place once its loading toast has gone.
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
   await topPage(page).getByRole('button', { name: '确定', exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/member_info');
   await expect(topPage(page).locator('[data-avatar]')).toHaveAttribute('src', /\/uploads\//);
@@ -274,7 +275,7 @@ test('a founder takes back a hand-added member’s death date with the picker’
   const again = page.locator('[data-select-again]:visible');
   await expect(again).toBeVisible();
   // The sheet has finished sliding in before the picture is taken.
-  await page.waitForTimeout(400);
+  await stillness(page);
   await shot(page, 'robot-detail-death-picker');
   await again.click();
   await expect(value(page, '卒年')).toHaveText('请选择卒年');
