@@ -2,6 +2,7 @@
 import { createEventBus } from '@/platform/events';
 import type { Message, ReceivedMessage } from '@/platform/im';
 import type { AvatarResult } from './avatar';
+import type { CityRecord } from '@/domain/city';
 
 /** Whom the invitation page hands back to the clan being created. */
 export interface ChosenPerson {
@@ -51,6 +52,12 @@ export interface AppEvents {
   hasRead: void;
   /** The user's messages were read. */
   readMsg: void;
+  /** The wishing tab came to the front with a user signed in (1). */
+  pageShow: number;
+  /** The wishing tab left the front (1). */
+  pageHide: number;
+  /** A city was chosen in the city picker. */
+  choose_city: CityRecord;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -40,6 +40,8 @@ export interface StoredValues {
   inviteList: Invitee[];
   /** 1 once the app statement was closed. */
   isnew: number;
+  /** The city picker's searches and chosen names, newest first. */
+  city_history: string[];
 }
 
 export type StorageKey = keyof StoredValues;

@@ -128,6 +128,21 @@ let impl: AudioImpl = browser;
 
 export function useAudio(double: AudioImpl | null): void {
   impl = double ?? browser;
+  background = null;
 }
 
 export const createInnerAudioContext = (): AudioPlayer => impl.createInnerAudioContext();
+
+// The background player: one for the whole app (memorial hall music), made
+// when first asked for. The wish tree silences it.
+let background: AudioPlayer | null = null;
+
+export function backgroundAudio(): AudioPlayer {
+  background ??= impl.createInnerAudioContext();
+  return background;
+}
+
+/** Stops the background player, if it was ever made. */
+export function stopBackgroundAudio(): void {
+  background?.stop();
+}
