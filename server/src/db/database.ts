@@ -275,10 +275,25 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+// Reads and writes run as named statements: each connection has the server parse and plan
+// one once, then only binds its values. Schema changes keep the plain path.
+const STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
+const statementNames = new Map<string, string>();
+const nameOf = (text: string) => {
+  let name = statementNames.get(text);
+  if (!name) statementNames.set(text, (name = `tv${statementNames.size + 1}`));
+  return name;
+};
+
 function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 20 });
   // A connection the server ended while idle: the pool replaces it on next use.
   pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (text: unknown, values?: unknown[]) =>
+      typeof text === 'string' && STATEMENT.test(text) ? query({ name: nameOf(text), text, values }) : query(text, values);
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
