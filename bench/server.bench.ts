@@ -163,9 +163,19 @@ async function fire(b: Backend, shots: Shot[], amount: number, connections = CON
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 
-/** 50 accounts in the clan, signed in: rows written directly, as the demo data is. */
-async function addWriters(where: { file?: string; url?: string }, familyId: number): Promise<string[]> {
+interface Writer {
+  mobile: string;
+  token: string;
+}
+
+/** 50 accounts in the clan with the demo password, signed in: rows written directly, as the demo data is. */
+async function addWriters(dir: string, where: { file?: string; url?: string }, familyId: number): Promise<Writer[]> {
   const now = nowS();
+  // The checkout's own hashing, so that its sign-in accepts the password (sync in some versions: awaited either way).
+  const { hashPassword } = (await import(pathToFileURL(join(dir, 'server/src/db/users.ts')).href)) as {
+    hashPassword: (p: string) => string | Promise<string>;
+  };
+  const hash = await hashPassword(DEMO.password);
   const rows = Array.from({ length: WRITERS }, (_, i) => ({
     mobile: `1390000${String(i).padStart(4, '0')}`,
     token: randomBytes(32).toString('hex'),
@@ -176,8 +186,8 @@ async function addWriters(where: { file?: string; url?: string }, familyId: numb
       for (const r of rows) {
         const id = Number(
           db
-            .prepare('INSERT INTO users (mobile, user_nickname, created_at) VALUES (?, ?, ?)')
-            .run(r.mobile, `写手${r.mobile.slice(-2)}`, now).lastInsertRowid,
+            .prepare('INSERT INTO users (mobile, password_hash, user_nickname, created_at) VALUES (?, ?, ?, ?)')
+            .run(r.mobile, hash, `写手${r.mobile.slice(-2)}`, now).lastInsertRowid,
         );
         db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
           sha(r.token),
@@ -200,8 +210,8 @@ async function addWriters(where: { file?: string; url?: string }, familyId: numb
       await client.query('BEGIN');
       for (const r of rows) {
         const { rows: made } = await client.query(
-          'INSERT INTO users (mobile, user_nickname, created_at) VALUES ($1, $2, $3) RETURNING id',
-          [r.mobile, `写手${r.mobile.slice(-2)}`, now],
+          'INSERT INTO users (mobile, password_hash, user_nickname, created_at) VALUES ($1, $2, $3, $4) RETURNING id',
+          [r.mobile, hash, `写手${r.mobile.slice(-2)}`, now],
         );
         const id = Number(made[0].id);
         await client.query('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
@@ -221,7 +231,7 @@ async function addWriters(where: { file?: string; url?: string }, familyId: numb
       await client.end();
     }
   }
-  return rows.map((r) => r.token);
+  return rows;
 }
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -240,17 +250,23 @@ async function benchOne(
   const clans = await call<{ family_id: number }[]>(b, api.family.get_my_family, {}, login.data.userinfo.user_token);
   const familyId = clans.data[0].family_id;
   await b.stop();
-  const writers = await addWriters(where, familyId);
+  const writers = await addWriters(dir, where, familyId);
 
   b = await startBackend(dir, env);
   try {
     const demo = (await call<{ userinfo: { user_token: string } }>(b, api.user.user_name_login, DEMO)).data.userinfo.user_token;
-    const seeded = await call<{ aid: number }>(b, api.family.release_dynamic, { content: '压测用动态' }, writers[0]);
+    const seeded = await call<{ aid: number }>(b, api.family.release_dynamic, { content: '压测用动态' }, writers[0].token);
     const aid = seeded.data.aid;
     const reader = () => demo;
-    const writer = (c: number) => writers[c % writers.length];
+    const writer = (c: number) => writers[c % writers.length].token;
     const shots: Record<string, Shot> = {
-      'sign-in': { name: 'sign-in', path: api.user.user_name_login, fields: () => DEMO, token: () => '0' },
+      // Each account in turn: repeated attempts at one number are limited.
+      'sign-in': {
+        name: 'sign-in',
+        path: api.user.user_name_login,
+        fields: (n) => ({ mobile: writers[n % writers.length].mobile, password: DEMO.password }),
+        token: () => '0',
+      },
       tree: { name: 'tree', path: api.family.get_familyTree, fields: () => ({ family_id: familyId }), token: reader },
       members: {
         name: 'members',

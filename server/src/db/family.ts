@@ -113,9 +113,9 @@ export async function founderOf(db: Queryable, familyId: number): Promise<number
   return row?.founder_id ?? 0;
 }
 
-/** The user's clans, the default one first, then by joining time. */
-export async function myFamilies(db: Queryable, userId: number): Promise<FamilyRecord[]> {
-  const rows = await db
+// Posts, feeds and the clan list ask for it: built once.
+const myFamilyRows = prepared((db, userId: number) =>
+  db
     .selectFrom('family_members as m')
     .innerJoin('families as f', 'f.family_id', 'm.family_id')
     .innerJoin('users as u', 'u.id', 'f.founder_id')
@@ -130,8 +130,12 @@ export async function myFamilies(db: Queryable, userId: number): Promise<FamilyR
     .where('m.user_id', '=', userId)
     .orderBy(sql`CASE WHEN d.family_id IS NULL THEN 1 ELSE 0 END`)
     .orderBy('m.created_at')
-    .orderBy('f.family_id')
-    .execute();
+    .orderBy('f.family_id'),
+);
+
+/** The user's clans, the default one first, then by joining time. */
+export async function myFamilies(db: Queryable, userId: number): Promise<FamilyRecord[]> {
+  const rows = await myFamilyRows(db, userId);
   return rows.map((r) => ({ family_id: r.family_id, name: r.name, role: r.role as Role, user_nickname: r.user_nickname, users: Number(r.users) }));
 }
 
