@@ -7,6 +7,7 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { rpxPlugin } from './build/rpx.ts';
 import { compressPlugin } from './build/compress.ts';
+import { tapTargets } from './build/tapTargets.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 // Parallel builds (several engineers on one machine) may each take their own folder.
@@ -37,7 +38,7 @@ function staticAssets(): Plugin {
 export default defineConfig({
   plugins: [
     // Absolute /static paths stay URLs: the images are served, not bundled.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false }, compilerOptions: { nodeTransforms: [tapTargets] } } }),
     rpxPlugin(),
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
     staticAssets(),
