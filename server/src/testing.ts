@@ -21,7 +21,6 @@ import { DEMO_MOBILE } from './db/demo.js';
 import { addMember, createFamily, reserveFamilyId, type Role } from './db/family.js';
 import { createUser, hashPassword, issueToken, userIdByMobile } from './db/users.js';
 import type { Reply } from './http/reply.js';
-
 import { nowSeconds } from './util/time.js';
 
 export { nowSeconds };
