@@ -2,7 +2,7 @@
 // the stand-in provider's sheet to the receipt, a cancelled payment and a
 // repeated tap, a membership, and the gold-coin page with its rules.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage } from './fixtures';
+import { test, expect, topPage, stillness } from './fixtures';
 import { clanWithMember } from './clanSetup';
 import { apiPost, registerAccount, signInPage } from './accounts';
 import { api } from '../src/contract/endpoints';
@@ -86,6 +86,7 @@ test('a cancelled payment says so, the next try is a new order, and a tap while 
   page,
   request,
 }) => {
+  await page.clock.install();
   const who = await registerAccount(request);
   await signInPage(page, who.userinfo, { path: '#/pages/memorial/memorial-recharge' });
   const recharge = topPage(page);
@@ -95,16 +96,16 @@ test('a cancelled payment says so, the next try is a new order, and a tap while 
   await recharge.getByTestId('recharge-submit').click();
   await expect(sheet(page)).toBeVisible();
   // The button under the sheet, tapped again after the guard's 2 s.
-  await page.waitForTimeout(2100);
+  await page.clock.fastForward(2000);
   await recharge.getByTestId('recharge-submit').dispatchEvent('click');
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(orders.n).toBe(1);
   await expect(sheet(page)).toHaveCount(1);
   await sheet(page).getByRole('button', { name: '取消' }).click();
   const dialog = page.locator('.van-dialog:visible');
   await expect(dialog).toContainText('支付失败');
   await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0);
-  await page.waitForTimeout(400); // the dialog's fade
+  await stillness(page); // the dialog's fade
   await shot(page, 'pay-failed');
   await dialog.locator('.van-dialog__confirm').click();
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
