@@ -12,6 +12,7 @@ import { FORM_BODY_LIMIT, registerApi } from './http/pipeline.js';
 import { MSG } from './http/reply.js';
 import { SignatureGuard } from './http/signature.js';
 import { registerAppPolicy, registerWeb } from './http/web.js';
+import { registerReplyCompression } from './http/compress.js';
 import { registerMessaging } from './im/index.js';
 import { registerDevFixtures } from './http/dev-fixtures.js';
 import { registerWechatStandIn } from './wechat/standin.js';
@@ -93,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('x-content-type-options', 'nosniff');
   });
   registerAppPolicy(app, config);
+  registerReplyCompression(app);
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 0, msg: MSG.notFound, data: null }));
 

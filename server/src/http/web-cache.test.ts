@@ -66,3 +66,22 @@ describe('serving the built app', () => {
     expect(await sharp(icon.rawPayload).metadata()).toMatchObject({ width: 64, height: 64 });
   });
 });
+
+describe('compressed replies', () => {
+  it('sends a long answer compressed to a client that takes it, and as it is otherwise', async () => {
+    const app = await testServer();
+    try {
+      const url = '/operation/page/treeintro';
+      const br = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers.vary).toContain('accept-encoding');
+      const plain = await app.inject({ method: 'GET', url });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
+      const gz = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+    } finally {
+      await app.close();
+    }
+  });
+});
