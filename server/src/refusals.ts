@@ -127,6 +127,8 @@ export const REFUSAL = {
   giftGone: '新人礼不存在或已领取',
   noArticle: '文章不存在',
   noColumn: '文章分类不存在',
+  commentEmoji: '评论内容不能含有表情',
+  commentTooOften: '您操作太频繁啦,歇会吧',
 
   // chat
   chatEmpty: '不能发送空消息哦',

@@ -72,8 +72,59 @@ export interface IndexEndpoints {
   postReceiveGold: Endpoint<{ id: Id }>;
   /** Likes, or takes the caller's like back: `status` 1 now liked, 0 not. */
   likeIt: Endpoint<{ article_id: Id }, { status: 0 | 1 }>;
+  get_comments_list: Endpoint<{ page: number; article_id: Id }, ArticleComment[]>;
+  index_send_comments: Endpoint<NewArticleComment>;
 }
 
 export interface ArticleEndpoints {
   get_art_list: Endpoint<ArticleQuery, Article[]>;
+  get_art_detail: Endpoint<{ id: Id }, ArticleDetail>;
+  postNewsDetail: Endpoint<{ id: Id }, NewsRecord>;
+}
+
+/** An article as its own page shows it: the list's record with the body. */
+export interface ArticleDetail extends Article {
+  /** HTML. */
+  body: string;
+}
+
+/** A comment on a platform article, oldest last. */
+export interface ArticleComment {
+  aid: number;
+  user_id: number;
+  head_img: string;
+  user_nickname: string;
+  create_time: string;
+  content: string;
+}
+
+export interface NewArticleComment {
+  article_id: Id;
+  content: string;
+  score: 5;
+  /** Article comments answer no comment. */
+  quote_id: '';
+}
+
+/** The longest article comment, in characters after trimming. */
+export const ARTICLE_COMMENT_MAX = 300;
+
+/** A system notice in full. */
+export interface NewsRecord {
+  title: string;
+  create_time: string;
+  /** HTML. */
+  content: string;
+  /** Image URL, '' without one. */
+  thumb: string;
+}
+
+/** An article the search page offers before anything is typed. */
+export interface DiscoverItem {
+  id: number;
+  title: string;
+}
+
+export interface SearchEndpoints {
+  get_seach_discover: Endpoint<Record<string, never>, DiscoverItem[]>;
 }

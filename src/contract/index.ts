@@ -6,7 +6,7 @@ import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints
 import type { ChatEndpoints } from './chat';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
-import type { ArticleEndpoints, IndexEndpoints } from './home';
+import type { ArticleEndpoints, IndexEndpoints, SearchEndpoints } from './home';
 import type { BookEndpoints } from './books';
 import type { FeedEndpoints, MediaEndpoints } from './feed';
 import type { AlbumEndpoints, AlbumUserEndpoints } from './albums';
@@ -39,7 +39,7 @@ export interface Contract {
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
   user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;
   money: MoneyEndpoints;
-  home: NoneYet;
+  home: SearchEndpoints;
   community: NoneYet;
 }
 

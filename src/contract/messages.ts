@@ -29,6 +29,9 @@ export interface MessageRow {
   extra_table: string;
   extra_id: number;
   create_time: string;
+  /** Comments on the user's posts (kind 3): who wrote it. */
+  from_head_img?: string;
+  form_user_nickname?: string;
 }
 
 /** Clan messages (type 2) are those of one clan, named by `extra_table: 'family'` and its id. */

@@ -22,6 +22,7 @@ import {
 import type { ClanDynamic, KnownMedia, StorageForm } from '../../../src/contract/feed.js';
 import { TIP_MODELS } from '../../../src/contract/gifts.js';
 import { balanceOf, giftCatalogue, registerTipTarget, sendGift } from '../db/gifts.js';
+import { addMessage, MSGTYPE } from '../db/messages.js';
 import { instructionImageIds, instructionsOf, saveInstructions } from '../db/instructions.js';
 import type { User } from '../db/users.js';
 import { Refusal, type Reply } from '../http/reply.js';
@@ -107,6 +108,21 @@ async function ownImages(ctx: Ctx<User>, ids: number[], also: Set<number> = new 
   return out;
 }
 
+/** The post's author hears of a comment in the message centre, with the post's first picture. */
+async function tellAuthor(ctx: Ctx<User>, d: DynamicRow, content: string) {
+  const first = (await dynamicExtras(ctx.db, [d.aid], 0, 0)).get(d.aid)?.atlas[0];
+  await addMessage(ctx.db, {
+    userId: d.user_id,
+    msgtype: MSGTYPE.comment,
+    title: '评论了您的动态',
+    content,
+    extraTable: 'family_dynamic',
+    extraId: d.aid,
+    thumb: first ? `uploads/${first}` : '',
+    fromUserId: ctx.user.id,
+  });
+}
+
 registerTipTarget('article', async (db, contentId, userId) => {
   const d = await visibleDynamic(db, userId, contentId);
   return d ? { authorId: d.user_id } : null;
@@ -168,6 +184,7 @@ const family = handlers('family', {
       const content = ctx.f.str('content', '评论内容', COMMENT_MAX_CHARS);
       const score = ctx.f.optInt('score', '评分', 5, 1, 5);
       await addComment(ctx.db, { aid: d.aid, userId: ctx.user.id, content, score });
+      if (d.user_id !== ctx.user.id) await tellAuthor(ctx, d, content);
       return ctx.ok(null, '评论成功');
     },
   },

@@ -2,6 +2,7 @@
 // gift; the article lists and their likes.
 import type { HomeFeed } from '../../../src/contract/home.js';
 import { KEYWORD_MAX } from '../../../src/contract/home.js';
+import { articleCommentCounts } from '../db/article-comments.js';
 import { articleColumns, articleExists, articlePage, columnExists, toggleArticleLike, type ArticleFilter } from '../db/articles.js';
 import { defaultFamilyId } from '../db/family.js';
 import { absolute } from '../db/gifts.js';
@@ -85,6 +86,10 @@ const operation = handlers('operation', {
         limit: ARTICLE_PAGE_SIZE,
         offset: (page - 1) * ARTICLE_PAGE_SIZE,
       });
+      const comments = await articleCommentCounts(
+        ctx.db,
+        rows.map((a) => a.id),
+      );
       return ctx.paged(
         rows.map((a) => ({
           id: a.id,
@@ -94,8 +99,7 @@ const operation = handlers('operation', {
           synopsis: a.synopsis,
           atlas: a.pictures.map((p) => absolute(ctx.baseUrl, p)),
           video_id: absolute(ctx.baseUrl, a.video),
-          // Article comments are counted once they can be written.
-          comment: 0,
+          comment: comments.get(a.id) ?? 0,
           star: a.stars,
           is_star: a.starred,
           create_time: displayTime(a.created_at),

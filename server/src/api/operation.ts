@@ -1,5 +1,7 @@
 import { addTaskReport } from '../db/app.js';
-import { markRead, messagePage } from '../db/messages.js';
+import { markRead, messagePage, MSGTYPE } from '../db/messages.js';
+import { uploadUrl } from '../db/family.js';
+import { cardsOf } from '../db/feed.js';
 import { displayTime } from '../util/time.js';
 import { TASK_MODELS } from '../../../src/contract/accounts.js';
 import { handlers } from './registry.js';
@@ -40,6 +42,8 @@ export default handlers('operation', {
         ctx.user.id,
         rows.map((r) => r.id),
       );
+      // Comments name who wrote them.
+      const writers = msgtype === MSGTYPE.comment ? await cardsOf(ctx.db, rows.map((r) => r.from_user_id)) : null;
       return ctx.paged(
         rows.map((r) => ({
           id: r.id,
@@ -52,6 +56,10 @@ export default handlers('operation', {
           extra_table: r.extra_table,
           extra_id: r.extra_id,
           create_time: displayTime(r.created_at),
+          ...(writers && {
+            from_head_img: uploadUrl(ctx.baseUrl, writers.get(r.from_user_id)?.path ?? ''),
+            form_user_nickname: writers.get(r.from_user_id)?.user_nickname ?? '',
+          }),
         })),
         total,
       );

@@ -38,7 +38,7 @@ export interface ArticleRow {
   starred: 0 | 1;
 }
 
-export type ArticleFilter = { columnId: number } | { keyword: string };
+export type ArticleFilter = { columnId: number } | { keyword: string } | { id: number };
 
 /** The column holds the text anywhere; the text's own % _ \ are taken literally (same words on both databases). */
 function holds(column: Expression<string>, text: string) {
@@ -49,9 +49,11 @@ function holds(column: Expression<string>, text: string) {
 /** One page of a column's articles, or of those whose title or synopsis holds the keyword; newest first. */
 export async function articlePage(db: Queryable, filter: ArticleFilter, viewerId: number, p: Paging): Promise<Page<ArticleRow>> {
   const base =
-    'columnId' in filter
-      ? db.selectFrom('articles').where('column_id', '=', filter.columnId)
-      : db.selectFrom('articles').where((eb) => eb.or([holds(eb.ref('title'), filter.keyword), holds(eb.ref('synopsis'), filter.keyword)]));
+    'id' in filter
+      ? db.selectFrom('articles').where('id', '=', filter.id)
+      : 'columnId' in filter
+        ? db.selectFrom('articles').where('column_id', '=', filter.columnId)
+        : db.selectFrom('articles').where((eb) => eb.or([holds(eb.ref('title'), filter.keyword), holds(eb.ref('synopsis'), filter.keyword)]));
   const page = await pageOf(base, p, (q) =>
     q.select(['id', 'author_name', 'author_avatar', 'title', 'synopsis', 'video', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc'),
   );
@@ -86,6 +88,25 @@ async function likedBy(db: Queryable, userId: number, ids: number[]): Promise<Se
   if (!ids.length || !userId) return new Set();
   const rows = await db.selectFrom('article_likes').select('article_id').where('user_id', '=', userId).where('article_id', 'in', ids).execute();
   return new Set(rows.map((r) => r.article_id));
+}
+
+/** One article as its page shows it, with its body and the account its tips go to; null when there is none. */
+export async function articleDetail(db: Queryable, id: number, viewerId: number): Promise<(ArticleRow & { body: string; author_id: number }) | null> {
+  const [row] = (await articlePage(db, { id }, viewerId, { limit: 1, offset: 0 })).rows;
+  if (!row) return null;
+  const more = await db.selectFrom('articles').select(['body', 'author_id']).where('id', '=', id).executeTakeFirstOrThrow();
+  return { ...row, ...more };
+}
+
+/** The account that receives the article's tips (0 when none), or null when there is no such article. */
+export async function articleAuthor(db: Queryable, id: number): Promise<number | null> {
+  const row = await db.selectFrom('articles').select('author_id').where('id', '=', id).executeTakeFirst();
+  return row ? row.author_id : null;
+}
+
+/** The articles the search page offers: the newest ones. */
+export async function discoverArticles(db: Queryable, n: number): Promise<{ id: number; title: string }[]> {
+  return db.selectFrom('articles').select(['id', 'title']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(n).execute();
 }
 
 export async function articleExists(db: Queryable, id: number): Promise<boolean> {

@@ -9,5 +9,6 @@ import './demo-home.js';
 import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
+import './demo-articles.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

@@ -27,6 +27,8 @@ export interface NewMessage {
   extraId?: number;
   action?: number;
   thumb?: string;
+  /** The commenter of a comment message. */
+  fromUserId?: number;
   createdAt?: number;
 }
 
@@ -39,6 +41,7 @@ const rowOf = (m: NewMessage) => ({
   content: m.content ?? '',
   action: m.action ?? ACTION.none,
   thumb: m.thumb ?? '',
+  from_user_id: m.fromUserId ?? 0,
   created_at: m.createdAt ?? nowSeconds(),
 });
 
@@ -175,4 +178,15 @@ export async function messageSummary(
     .select((eb) => [eb.fn.sum<number | null>(readFlag(eb, userId, 0)).as('num'), eb.fn.max('messages.created_at').as('latest')])
     .executeTakeFirstOrThrow();
   return { num: row.num === null ? 0 : Number(row.num), latest: row.latest === null ? null : Number(row.latest) };
+}
+
+/** A system notice the user may read (to everyone or to them), or undefined. */
+export async function newsOf(db: Queryable, id: number, userId: number) {
+  return db
+    .selectFrom('messages')
+    .select(['title', 'content', 'thumb', 'created_at'])
+    .where('id', '=', id)
+    .where('msgtype', '=', MSGTYPE.system)
+    .where('user_id', 'in', [0, userId])
+    .executeTakeFirst();
 }

@@ -258,6 +258,7 @@ export interface MessagesTable {
   action_status: Generated<number>;
   created_at: number;
   thumb: Generated<string>;
+  from_user_id: Generated<number>;
 }
 
 export interface FriendshipsTable {
@@ -530,6 +531,15 @@ export interface ArticlesTable {
   body: Generated<string>;
   video: Generated<string>;
   created_at: number;
+  author_id: Generated<number>;
+}
+
+export interface ArticleCommentsTable {
+  id: Generated<number>;
+  article_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
 }
 
 export interface ArticlePicturesTable {
@@ -659,6 +669,7 @@ export interface Database {
   articles: ArticlesTable;
   article_pictures: ArticlePicturesTable;
   article_likes: ArticleLikesTable;
+  article_comments: ArticleCommentsTable;
   banners: BannersTable;
   new_user_gifts: NewUserGiftsTable;
   user_follows: UserFollowsTable;
@@ -768,6 +779,7 @@ export const COLUMNS = {
     'action_status',
     'created_at',
     'thumb',
+    'from_user_id',
   ],
   friendships: ['user_id', 'friend_id', 'remark', 'created_at'],
   message_reads: ['message_id', 'user_id'],
@@ -814,9 +826,10 @@ export const COLUMNS = {
   ],
   memberships: ['user_id', 'expires_at', 'updated_at'],
   article_columns: ['id', 'name', 'sort'],
-  articles: ['id', 'column_id', 'author_name', 'author_avatar', 'title', 'synopsis', 'body', 'video', 'created_at'],
+  articles: ['id', 'column_id', 'author_name', 'author_avatar', 'title', 'synopsis', 'body', 'video', 'created_at', 'author_id'],
   article_pictures: ['article_id', 'sort', 'path'],
   article_likes: ['article_id', 'user_id', 'created_at'],
+  article_comments: ['id', 'article_id', 'user_id', 'content', 'created_at'],
   banners: ['id', 'thumb', 'sort'],
   new_user_gifts: ['id', 'user_id', 'coins', 'claimed_at', 'created_at'],
   user_follows: ['user_id', 'follow_id', 'created_at'],

@@ -13,6 +13,7 @@ import { migration as m010 } from './010-nonces-member-order.js';
 import { migration as m011 } from './011-sign-in-failures.js';
 import { migration as m012 } from './012-request-ids.js';
 import { migration as m020 } from './020-home-feed.js';
+import { migration as m025 } from './025-article-comments.js';
 import { migration as m030 } from './030-points.js';
 import { migration as m031 } from './031-ebooks.js';
 import { migration as m040 } from './040-gold-ledger.js';
@@ -23,4 +24,4 @@ import type { Migration } from './kit.js';
 
 export type { Migration, SchemaDb } from './kit.js';
 
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m030, m031, m040, m041, m050, m060];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m050, m060];
