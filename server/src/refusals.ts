@@ -138,6 +138,20 @@ export const REFUSAL = {
   chatSelf: '不能给自己发消息',
   chatNotFriend: '对方不是您的好友，不能发送消息',
   chatNoImage: '图片不存在',
+  chatBlocked: '对方已将您拉黑，不能发送消息',
+
+  // contacts
+  contactNoUser: '用户不存在',
+  contactNotFriend: '对方不是您的好友',
+  contactNoGroup: '分组不存在',
+  contactStatus: '状态不正确',
+  contactHidden: '您无权查看该用户',
+  remarkEmpty: '备注不能为空',
+  groupNameEmpty: '分组名不能为空',
+  requestSelf: '不能添加自己为好友',
+  requestFriend: '对方已经是您的好友',
+  requestWaiting: '您已申请过，请等待对方通过',
+  requestNone: '该申请不存在或已处理',
 
   // verification codes
   codeTooSoon: '验证码发送过于频繁，请稍后再试',
@@ -166,4 +180,6 @@ export const REFUSAL_ABOUT = {
   generationNameTooLong: (max: number) => `字辈名称不能超过${max}个字符`,
   fileTooLarge: (mb: number) => `文件不能超过${mb}MB`,
   chatTooLong: (max: number) => `消息不能超过${max}个字`,
+  remarkTooLong: (max: number) => `备注不能超过${max}个字符`,
+  groupNameTooLong: (max: number) => `分组名不能超过${max}个字`,
 } as const;

@@ -4,6 +4,7 @@
 import type { api } from './endpoints';
 import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints } from './accounts';
 import type { ChatEndpoints } from './chat';
+import type { ContactEndpoints } from './contacts';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 import type { ArticleEndpoints, IndexEndpoints, SearchEndpoints } from './home';
@@ -34,7 +35,7 @@ export interface Contract {
   memorial: GiftBalanceEndpoints;
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
-  chat: ChatTabEndpoints & ChatEndpoints;
+  chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
   common: CommonEndpoints & PaymentEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
   user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;

@@ -4,6 +4,7 @@
 import { CHAT_HISTORY_MAX, CHAT_TEXT_MAX, type ChatMessageType } from '../../../src/contract/chat.js';
 import { hasWhitespace } from '../../../src/contract/text.js';
 import { areFriends } from '../db/clans.js';
+import { blocks } from '../db/contacts.js';
 import {
   addChatMessage,
   chatHistory,
@@ -23,14 +24,14 @@ import { displayTime } from '../util/time.js';
 import { handlers, type Ctx } from './registry.js';
 
 /** A positive id as sent, or 0. */
-function idIn(value: string | undefined): number {
+export function idIn(value: string | undefined): number {
   const raw = (value ?? '').trim();
   const id = /^[1-9]\d{0,15}$/.test(raw) ? Number(raw) : 0;
   return Number.isSafeInteger(id) ? id : 0;
 }
 
 /** The peer named by `user_id`: an existing account other than the caller. */
-async function peerOf(ctx: Ctx<User>): Promise<number> {
+export async function peerOf(ctx: Ctx<User>): Promise<number> {
   const id = idIn(ctx.fields.user_id);
   if (!id || !(await userById(ctx.db, id))) throw new Refusal(REFUSAL.chatNoPeer);
   if (id === ctx.user.id) throw new Refusal(REFUSAL.chatSelf);
@@ -72,6 +73,7 @@ export default handlers('chat', {
       // A friend, or a clansman: the clan pages open chats with the members they show.
       if (!(await areFriends(ctx.db, ctx.user.id, peer)) && !(await sharesClan(ctx.db, ctx.user.id, peer)))
         throw new Refusal(REFUSAL.chatNotFriend);
+      if (await blocks(ctx.db, peer, ctx.user.id)) throw new Refusal(REFUSAL.chatBlocked);
       const id =
         type === CHAT_TYPE.text
           ? await addChatMessage(ctx.db, { sender_id: ctx.user.id, addressee_id: peer, type, content: textOf(ctx), attachment_id: null })

@@ -1,6 +1,7 @@
 // Every group module with handlers; add a new one here.
 import articles from './articles.js';
 import chat from './chat.js';
+import contacts from './contacts.js';
 import common from './common.js';
 import ebooks from './ebooks.js';
 import family from './family.js';
@@ -17,4 +18,4 @@ import type { HandlerSet } from './registry.js';
 import user from './user.js';
 import wishing from './wishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, ...articles, ebooks, chat, wishing];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, ...articles, ebooks, chat, contacts, wishing];

@@ -56,7 +56,7 @@ export async function clanEditors(db: Queryable, familyId: number): Promise<numb
 }
 
 /** A text that contains `kw`, letter case aside; LIKE's wildcards in `kw` are plain text. */
-function contains(ref: Expression<string>, kw: string): Expression<SqlBool> {
+export function contains(ref: Expression<string>, kw: string): Expression<SqlBool> {
   const escaped = kw.replace(/[\\%_]/g, '\\$&');
   return sql<SqlBool>`lower(${ref}) LIKE '%' || lower(${escaped}) || '%' ESCAPE '\\'`;
 }

@@ -2,6 +2,7 @@
 import './demo-messages.js';
 import './demo-family.js';
 import './demo-clans.js';
+import './demo-contacts.js';
 import './demo-albums.js';
 import './demo-feed.js';
 import './demo-members.js';

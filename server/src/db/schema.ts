@@ -266,6 +266,24 @@ export interface FriendshipsTable {
   friend_id: number;
   remark: Generated<string>;
   created_at: number;
+  group_id: number | null;
+  blocked: Generated<number>;
+}
+
+export interface FriendRequestsTable {
+  id: Generated<number>;
+  from_id: number;
+  to_id: number;
+  status: Generated<number>;
+  created_at: number;
+  answered_at: Generated<number>;
+}
+
+export interface FriendGroupsTable {
+  id: Generated<number>;
+  owner_id: number;
+  name: string;
+  created_at: number;
 }
 
 export interface MessageReadsTable {
@@ -635,6 +653,8 @@ export interface Database {
   family_models: FamilyModelsTable;
   messages: MessagesTable;
   friendships: FriendshipsTable;
+  friend_requests: FriendRequestsTable;
+  friend_groups: FriendGroupsTable;
   message_reads: MessageReadsTable;
   family_boards: FamilyBoardsTable;
   user_entrusts: UserEntrustsTable;
@@ -781,7 +801,9 @@ export const COLUMNS = {
     'thumb',
     'from_user_id',
   ],
-  friendships: ['user_id', 'friend_id', 'remark', 'created_at'],
+  friendships: ['user_id', 'friend_id', 'remark', 'created_at', 'group_id', 'blocked'],
+  friend_requests: ['id', 'from_id', 'to_id', 'status', 'created_at', 'answered_at'],
+  friend_groups: ['id', 'owner_id', 'name', 'created_at'],
   message_reads: ['message_id', 'user_id'],
   family_boards: ['board_id', 'thumb', 'sort'],
   user_entrusts: ['user_id', 'content', 'video_id', 'audio_id', 'duration', 'status', 'created_at'],
