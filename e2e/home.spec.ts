@@ -13,7 +13,10 @@ const FOUNDER = { mobile: '13800000000', password: 'demo1234' };
 const home = (page: Page) => page.locator('.tv-page[data-route="/pages/tabbar/index"]');
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 /** The app drops an opening within 200 ms of the one before; no finger is that quick. */
-const pause = (page: Page) => page.waitForTimeout(250);
+const pause = (page: Page) => page.clock.fastForward(250);
+
+// The journeys move the page's clock past the app's gates and timers.
+test.beforeEach(({ page }) => page.clock.install());
 
 async function back(page: Page) {
   await page.goBack();
@@ -34,7 +37,8 @@ test('a guest sees the banners turn and the articles; the message icon, a card a
   const active = h.locator('.van-swipe__indicator--active');
   const dots = h.locator('.van-swipe__indicator');
   await expect(dots.nth(0)).toHaveClass(/--active/);
-  await expect(dots.nth(1)).toHaveClass(/--active/, { timeout: 7000 });
+  await page.clock.fastForward(5000);
+  await expect(dots.nth(1)).toHaveClass(/--active/);
   await expect(active).toHaveCount(1);
   await shot(page, 'home-guest');
 
@@ -63,8 +67,9 @@ test('a new user takes the gift of 88 gold coins once and finds them in the tipp
   await expect(popup).toBeHidden();
 
   await page.reload();
+  // The articles come with the answer that would open the gift again.
   await expect(home(page).getByTestId('article').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(page.getByTestId('gift-popup')).toBeHidden();
 
   await home(page).getByTestId('strip').getByText('家族动态').click();
@@ -130,7 +135,7 @@ test("我的关注 lists only followed users' posts; two like taps within 2 s se
   await like.click();
   await like.click();
   await toast(page, '点赞成功');
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   expect(likes).toHaveLength(1);
   await expect(like).toHaveClass(/--on/);
 
