@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 const out = fileURLToPath(new URL('../src/static/images/ebooks/', import.meta.url));
 mkdirSync(out, { recursive: true });
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
+const svg = (w: number, h: number, body: string, fit = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${fit}>${body}</svg>\n`;
 
 const COVERS: [string, string][] = [
   ['#8c3b2e', '家'],
@@ -25,7 +25,8 @@ const files: Record<string, string> = {
     300,
     600,
     `<rect width="300" height="600" fill="#f6efdc"/>` +
-      Array.from({ length: 24 }, (_, i) => `<line x1="0" y1="${i * 25 + 6}" x2="300" y2="${i * 25 + 14}" stroke="#efe5cc" stroke-width="3"/>`).join(''),
+      Array.from({ length: 40 }, (_, i) => `<line x1="0" y1="${i * 15 + 7}" x2="300" y2="${i * 15 + 7}" stroke="#f1e8d2" stroke-width="1"/>`).join(''),
+    ' preserveAspectRatio="none"',
   ),
 };
 COVERS.forEach(([color, mark], i) => {
