@@ -105,6 +105,7 @@ test('a 4.5 MB photo posted over a slow connection goes up compressed and comes 
 });
 
 test('a posted video shows a frame of itself as its cover', async ({ page, request }) => {
+  await page.clock.install();
   const dir = mkdtempSync(join(tmpdir(), 'tovrelle-clip-'));
   const file = join(dir, 'clip.mp4');
   // Two seconds of a warm red: a frame of it is red, the placeholder is not.
@@ -120,7 +121,7 @@ test('a posted video shows a frame of itself as its cover', async ({ page, reque
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).getByTestId('add-video').click()]);
   await chooser.setFiles({ name: 'VID_0002.MP4', mimeType: 'video/mp4', buffer: clip });
   await expect(topPage(page).getByTestId('video-cover')).toBeVisible();
-  await page.waitForTimeout(3300);
+  await page.clock.fastForward(3000);
   await topPage(page).getByTestId('confirm').click();
   await expect(topPage(page).getByTestId('chosen-video')).toBeVisible();
   await topPage(page).getByTestId('publish').click();
@@ -145,7 +146,7 @@ test('offline, a tab whose page cannot load says so and loads once the network i
   await expect(page.getByTestId('gift-popup')).toBeHidden();
   const icons = page.locator('[data-tab] img');
   await expect.poll(() => icons.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).complete))).toBe(true);
-  await page.waitForTimeout(500); // the pictures fetched at start
+  await page.waitForLoadState('networkidle'); // the pictures fetched at start
   await page.context().setOffline(true);
   await page.locator('[data-tab="/pages/tabbar/familyTree"]').click();
   const failed = topPage(page).getByText('网络连接失败，请稍后再试');
