@@ -10,6 +10,9 @@ import type { WishGroup, WishKind } from '../../../src/contract/wishes.js';
 const IMG = 'static/images/wishing/';
 export const DEMO_TREE_WISHES = 25;
 export const DEMO_RIVER_WISHES = 120;
+/** The demo user's own free lanterns among them: more than one page of its list. */
+export const DEMO_OWN_LANTERNS = 18;
+const FREE_TEMPLATE = 4;
 
 const TEMPLATES: { group: WishGroup; name: string; price_cents: number; users: 1 | 2 }[] = [
   { group: 'charge', name: '金榜题名', price_cents: 990, users: 1 },
@@ -42,13 +45,14 @@ async function loadDemoWishes(db: Queryable): Promise<void> {
     [2, DEMO_RIVER_WISHES],
   ] as const) {
     for (let i = 0; i < count; i++, n++) {
-      const userId = authors[n % authors.length];
-      const roleType = ROLES[i % ROLES.length];
+      const own = kind === 2 && demo !== undefined && i < DEMO_OWN_LANTERNS;
+      const userId = own ? demo : authors[n % authors.length];
+      const roleType = own ? WISH_ROLE.everyone : ROLES[i % ROLES.length];
       // Chosen wishes of others are shown to the demo user every other time.
       const viewers = roleType === WISH_ROLE.chosen && demo && demo !== userId && i % 8 === 3 ? [demo] : [];
       await addWish(db, {
         userId,
-        templateId: ids[kind][i % TEMPLATES.length],
+        templateId: ids[kind][own ? FREE_TEMPLATE : i % TEMPLATES.length],
         type: kind,
         intro: INTROS[n % INTROS.length],
         roleType,

@@ -1,5 +1,7 @@
 // The city picker's table (a data file of the app, read whole) and the rules
 // of the picker: search, history and the letter bar.
+import cities from './cities.json';
+
 export interface CityRecord {
   /** The name shown, searched and kept in the history. */
   shortname: string;
@@ -17,9 +19,8 @@ export interface CityGroup {
   data: CityRecord[];
 }
 
-export function loadCityTable(): Promise<CityGroup[]> {
-  return import('./cities.json').then((m) => (m.default ?? m) as unknown as CityGroup[]);
-}
+/** Read whole when the picker loads; never changed. */
+export const CITY_TABLE = cities as CityGroup[];
 
 /** Entries the search history keeps, newest first. */
 export const HISTORY_CAP = 20;

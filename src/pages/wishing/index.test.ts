@@ -65,7 +65,8 @@ describe('wish wall', () => {
     let last = 2;
     const t = await open({ [api.wishing.postGetWishingSwiperLists]: wall(() => last) });
     expect(qa('.wish-tree__card')).toHaveLength(10);
-    expect(q('.wish-tree__thumb')?.getAttribute('src')).toBe('w101.svg');
+    expect(q('.scene-wish__thumb')?.getAttribute('src')).toBe('w101.svg');
+    const slot1 = qa('.wish-tree__card')[0];
     await tenSeconds(t, 9_999);
     expect(pagesAsked(t)).toEqual(['1:1:10']);
     await tenSeconds(t, 1);
@@ -78,13 +79,15 @@ describe('wish wall', () => {
     await tenSeconds(t);
     await tenSeconds(t);
     expect(pagesAsked(t)).toEqual(['1:1:10', '1:2:10', '1:1:10', '1:2:10', '1:3:10', '1:1:10', '1:2:10']);
-    expect(q('.wish-tree__thumb')?.getAttribute('src')).toBe('w201.svg');
+    expect(q('.scene-wish__thumb')?.getAttribute('src')).toBe('w201.svg');
+    // A slot keeps its card while the pictures change, so its swing goes on.
+    expect(qa('.wish-tree__card')[0]).toBe(slot1);
   });
 
   it('a locked card opens the no-permission notice, any other the wish', async () => {
     const t = await open({ [api.wishing.postGetWishingSwiperLists]: wall(() => 1, [102]) });
     expect(qa('.wish-tree__card').map((c) => c.dataset.locked)).toEqual(['0', '1', '0', '0', '0', '0', '0', '0', '0', '0']);
-    expect(qa('.wish-tree__lock')).toHaveLength(1);
+    expect(qa('.scene-wish__lock')).toHaveLength(1);
     qa('.wish-tree__card')[1].click();
     await t.settle();
     expect(t.p.feedback.modals).toEqual([
@@ -112,11 +115,11 @@ describe('wish wall', () => {
     q('[data-testid="tab-lantern"]')!.click();
     await t.settle();
     expect(qa('.wish-river__lantern')).toHaveLength(10);
-    expect(q('.wish-river__thumb')?.getAttribute('src')).toBe('w101.svg');
+    expect(q('.scene-wish__thumb')?.getAttribute('src')).toBe('w101.svg');
     answer!({ code: 1, data: rows(100, 900), page: { total: 100, lastPage: 1 } } as Answer);
     await t.settle();
     expect(qa('.wish-river__lantern')).toHaveLength(10);
-    expect(q('.wish-river__thumb')?.getAttribute('src')).toBe('w900.svg');
+    expect(q('.scene-wish__thumb')?.getAttribute('src')).toBe('w900.svg');
     expect(qa('.wish-river__path').map((p) => p.style.animation)).toContain('wish-path-10 48s ease-out 18s infinite');
     await tenSeconds(t, 9_999);
     expect(pagesAsked(t)).toEqual(['1:1:10', '2:1:100']);
