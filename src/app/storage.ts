@@ -42,6 +42,8 @@ export interface StoredValues {
   isnew: number;
   /** The city picker's searches and chosen names, newest first. */
   city_history: string[];
+  /** Keywords of the article and hall searches, newest first, each once. */
+  search_list: string[];
 }
 
 export type StorageKey = keyof StoredValues;
