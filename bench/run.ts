@@ -7,6 +7,7 @@ const benches: { name: string; load: () => Promise<{ default: () => Promise<void
   { name: 'unread total', load: () => import('./unread.bench.ts') },
   { name: 'family tree', load: () => import('./tree.bench.ts') },
   { name: 'chat room', load: () => import('./chatroom.bench.ts') },
+  { name: 'reader', load: () => import('./reader.bench.ts') },
   { name: 'server', load: () => import('./server.bench.ts') },
   { name: 'durability', load: () => import('./durability.bench.ts') },
 ];
