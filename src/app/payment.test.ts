@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, api, type Harness, type Backend } from '@/testing/pageTesting';
+import { openPage, api, type Answer, type Harness, type Backend } from '@/testing/pageTesting';
+import { bar } from '@/platform/bar';
 import { installPaymentDouble, type ScriptedPayment } from '@/platform/testing';
 import { $off, $on } from './events';
 import { PAY_OK, type PayResult } from '@/platform/payment';
@@ -163,11 +164,35 @@ describe('membership', () => {
     expect(paid).toBe(0);
   });
 
+  it.each<[string, Answer]>([
+    ['an answered set', { code: 1, data: null }],
+    ['a refused set', { code: 0, msg: 'x' }],
+    ['an unanswered set', 'fail'],
+  ])('%s: its own bar, the back arrow and "我的会员" are drawn all the same', async (_label, answer) => {
+    const x = await open(VIP, { [api.user.postGetVipSet]: () => answer });
+    const header = x.find('[data-own-header]') as HTMLElement;
+    expect(header.style.height).toBe(`${bar.CustomBar}px`);
+    expect(header.querySelector('[aria-label="返回"]')).not.toBeNull();
+    expect(header.textContent?.trim()).toBe('我的会员');
+  });
+
   it('without a plan, every tap says so and orders nothing', async () => {
     const x = await open(VIP, { [api.user.postGetVipSet]: () => ({ code: 0, msg: 'x' }) });
     await x.click('[data-testid="vip-submit"]');
     await x.click('[data-testid="vip-submit"]');
     expect(x.toasts()).toEqual(['您所购买套餐不存在，请重试', '您所购买套餐不存在，请重试']);
     expect(x.sent(api.common.add_order)).toEqual([]);
+  });
+});
+
+describe('recharge success page', () => {
+  it('shows nothing and asks nothing, keeping only the place of the status bar', async () => {
+    const SUCCESS = '/pages/memorial/recharge-success';
+    h = await openPage(SUCCESS, backend(), [SUCCESS]);
+    const page = h.find('.recharge-success') as HTMLElement;
+    expect(page.textContent).toBe('');
+    expect(page.querySelectorAll('button, [role="button"], input')).toHaveLength(0);
+    expect((page.querySelector('[data-own-header]') as HTMLElement).style.height).toBe(`${bar.CustomBar}px`);
+    expect(h.p.http.requests).toEqual([]);
   });
 });
