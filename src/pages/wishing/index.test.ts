@@ -146,6 +146,12 @@ describe('wish wall', () => {
     expect(qa('.wish-tree__card')).toHaveLength(3);
   });
 
+  it('a wall request that gets no answer leaves the tab loading', async () => {
+    await open({ [api.wishing.postGetWishingSwiperLists]: () => 'fail' });
+    expect(q('.wishing-tab__waiting')).not.toBeNull();
+    expect(q('.wish-tree')).toBeNull();
+  });
+
   it('a user who signs in after the tab was made gets the wall and its turning at the next showing', async () => {
     const t = await open({ [api.wishing.postGetWishingSwiperLists]: wall(() => 4) }, true);
     storeUser({ id: 1, user_token: 't', user_nickname: '我' });
