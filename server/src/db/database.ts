@@ -42,6 +42,15 @@ const STATEMENT_CACHE_SIZE = 500;
 const BATCH_MAX = 32;
 // Taken now: a test that fakes the timers later must not hold up commits.
 const soon = setImmediate;
+const after = setTimeout;
+const cancel = clearTimeout;
+
+/**
+ * How long a query waits for SQLite's connection before it fails. Only a mistake
+ * waits this long: a query on the root database inside a transaction, which
+ * would otherwise wait for itself for ever.
+ */
+const TURN_TIMEOUT_MS = 30_000;
 
 /** One holder at a time, in arrival order: the single SQLite connection. */
 class Turns {
@@ -53,7 +62,17 @@ class Turns {
       this.busy = true;
       return Promise.resolve();
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((resolve, reject) => {
+      const go = () => {
+        cancel(timer);
+        resolve();
+      };
+      const timer = after(() => {
+        this.waiting.splice(this.waiting.indexOf(go), 1);
+        reject(new Error('the database connection stayed taken: is the root database used inside a transaction?'));
+      }, TURN_TIMEOUT_MS);
+      this.waiting.push(go);
+    });
   }
 
   get free(): boolean {
