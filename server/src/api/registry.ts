@@ -39,7 +39,7 @@ export interface Ctx<U extends User | null = User | null, Req = Record<string, u
   paged(rows: Rows<Res>, total: number, msg?: string): Reply;
   fail(msg: string, data?: unknown): Reply;
   html(body: string): RawReply;
-  /** Runs `fn` in one transaction (inside the handler's own one, runs in it). */
+  /** Runs `fn` in one transaction; inside the handler's own one, under a savepoint (a throw undoes only what `fn` wrote). */
   tx<T>(fn: (db: Queryable) => Promise<T>): Promise<T>;
 }
 
