@@ -18,7 +18,8 @@ const barText = (route: string) => tabEl(route).querySelector('.cu-bar__content'
 // What each tab shows in normal operation and in review mode.
 const MODES: [string, 'normal' | 'review', (route: string) => 'normal' | 'review'][] = [
   ['/pages/tabbar/chat', 'normal', (r) => (barText(r) === '消息' ? 'normal' : barText(r) === '平台资讯' ? 'review' : (null as never))],
-  ['/pages/wishing/index', 'review', (r) => (barText(r) === '许愿' ? 'normal' : barText(r) === '家族相册' ? 'review' : (null as never))],
+  // The wish tab's normal mode is the wall, which has no bar.
+  ['/pages/wishing/index', 'review', (r) => (tabEl(r).querySelector('[data-testid="wishing-tree"]') ? 'normal' : barText(r) === '家族相册' ? 'review' : (null as never))],
   ['/pages/tabbar/user', 'review', (r) => (tabEl(r).textContent?.includes('我的相册') ? 'normal' : 'review')],
 ];
 
