@@ -18,6 +18,8 @@ describe('elements drawn as buttons', () => {
     ['<div class="card" @click="open"><span @click.stop="like">赞</span>标题</div>', 1],
     ['<div @click="go"><button>确定</button></div>', 0],
     ['<div class="plain">文字</div>', 0],
+    // an area that follows the finger itself keeps its taps as they are
+    ['<div class="menu" @pointerup.self="close"><span @click="next">下一章</span></div>', 0],
   ])('%s → %i drawn buttons', (template, buttons) => {
     const code = compiled(template);
     expect(code.split('role: "button"').length - 1).toBe(buttons);

@@ -63,9 +63,26 @@ function named(node: Node): boolean {
   return text(node.children);
 }
 
+const POINTER = /^(pointer|touch|mouse)(down|up|move|start|end)$/;
+
+// Elements inside an area that follows the finger itself (a reader's page):
+// their taps stay as the area handles them. Parents are visited first.
+const inPointerArea = new WeakSet<object>();
+function followsFinger(node: Node): boolean {
+  return (node.props ?? []).some((p) => p.type === DIRECTIVE && p.name === 'on' && p.arg?.type === SIMPLE_EXPRESSION && POINTER.test(p.arg.content ?? ''));
+}
+function markInside(children: Node[] = []) {
+  for (const c of children) {
+    inPointerArea.add(c);
+    markInside(c.children);
+  }
+}
+
 export const tapTargets: NodeTransform = (raw) => {
   const node = raw as unknown as Node;
-  if (node.type !== ELEMENT || !DRAWN.has(node.tag ?? '')) return;
+  if (node.type !== ELEMENT) return;
+  if (followsFinger(node)) markInside(node.children);
+  if (!DRAWN.has(node.tag ?? '') || inPointerArea.has(node)) return;
   const props = node.props ?? [];
   if (!taps(props) || prop(props, 'role') || tappableInside(node.children) || !named(node)) return;
   const loc = (raw as { loc: unknown }).loc;

@@ -258,7 +258,7 @@ test('the pages reached by route only: the two sample forms, the sample entrustm
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/edit_memberinfo');
   await expect(value(page, '出生日期')).toHaveText('点击选择生日');
   await shot(page, 'edit-memberinfo-sample');
-  await topPage(page).getByRole('button', { name: '离世' }).click();
+  await topPage(page).getByRole('button', { name: '离世', exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/ethnic_gone');
   await page.goto('/?again=2#/pages/family/play_video');
   await expect(topPage(page).locator('video')).toBeVisible();

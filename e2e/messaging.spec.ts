@@ -188,7 +188,7 @@ for (const [who, account] of signIns)
     await openApp(page, { path: '#/pages/login/login' });
     await page.getByTestId('mobile').fill(a.mobile);
     await page.getByTestId('password').fill(a.password);
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/tabbar/index');
     await expect.poll(() => isOpened(page)).toBe(true);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tv:USERINFO') ?? 'null') as { id: number; user_token: string });
