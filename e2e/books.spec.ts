@@ -172,10 +172,13 @@ test('menu: sizes, spacing, night, 繁體, directory and slider; reopening shows
     await settled(page);
   }
   await expect(bigger).toHaveClass(/rd-pill--off/);
+  // Each size measures its chapters a moment after the change; let the last one end.
+  await page.waitForTimeout(1500);
   const atThirty = await count(page);
   await bigger.click();
-  await settled(page);
-  await expect.poll(() => count(page)).toBe(atThirty!);
+  await page.waitForTimeout(1000);
+  expect(await count(page)).toBe(atThirty);
+  expect(await page.evaluate(() => localStorage.getItem('tv:fontSize'))).toBe('30');
   await reader(page).locator('[data-testid="spacing-2"]').click();
   await settled(page);
   await reader(page).locator('[data-testid="bg-2"]').click();

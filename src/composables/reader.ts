@@ -55,6 +55,8 @@ const MEASURE_WAIT_MS = 100;
 const MENU_IN_MS = 100;
 const MENU_OUT_MS = 300;
 const MINUTE = 60_000;
+/** The turn's slide, and a frame to spare. */
+const TURN_MS = 520;
 
 let nextId = 1;
 const marker = (flags: Partial<ChapterRec>): ChapterRec => ({ id: nextId++, ready: true, chapterIndex: -1, chapterName: '', text: '', totalPage: 0, ...flags });
@@ -405,7 +407,20 @@ export function useReader(els: ReaderElements) {
     showLoading({ title: side === 'next' ? '正在准备下一章' : '正在准备上一章' });
   }
 
+  // After a turn has slid into place the records are filled again while no finger is down,
+  // so the next touch start finds every layer showing its text already and sets no HTML.
+  let touching = false;
+  let turnGen = 0;
+  function settleAfterTurn() {
+    const gen = ++turnGen;
+    later(() => {
+      if (gen === turnGen && !touching && !waiting() && !s.cover.show) goToPage(s.currentPage);
+    }, TURN_MS);
+  }
+
   function touchStart(x: number, y: number) {
+    touching = true;
+    turnGen++;
     s.showAnimation = false;
     Object.assign(g, { startX: x, startY: y, x, y, dir: '' });
     if (!waiting()) goToPage(s.currentPage);
@@ -446,6 +461,7 @@ export function useReader(els: ReaderElements) {
   }
 
   function touchEnd(x: number, y: number, onMenu: () => void) {
+    touching = false;
     s.showAnimation = true;
     s.showShadow = false;
     const d = along(x, y) - along(g.startX, g.startY);
@@ -481,6 +497,7 @@ export function useReader(els: ReaderElements) {
       chapterRotate('next');
     }
     storeProgress();
+    settleAfterTurn();
   }
 
   function goPrePage() {
@@ -498,6 +515,7 @@ export function useReader(els: ReaderElements) {
       chapterRotate('pre');
     }
     storeProgress();
+    settleAfterTurn();
   }
 
   // ---- the cover ----
