@@ -37,7 +37,8 @@ async function recordFrames(page: Page) {
     requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
   })()`);
 }
-const stopFrames = (page: Page) => page.evaluate(`(() => { window.__stop = true; return window.__frames; })()`) as Promise<number[]>;
+const stopFrames = (page: Page) =>
+  page.evaluate(`(() => { window.__stop = true; return window.__frames; })()`) as Promise<number[]>;
 
 export default async function readerBench(): Promise<void> {
   const { app, url } = await startBackend(resolve(process.env.TOVRELLE_DIST || 'dist'));
@@ -45,7 +46,12 @@ export default async function readerBench(): Promise<void> {
   try {
     const userId = (await userIdByMobile(app.db, DEMO_MOBILE))!;
     const token = await issueToken(app.db, userId);
-    const context = await browser.newContext({ viewport: { width: W, height: H }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: W, height: H },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
     await context.addInitScript(
       ([user]) => {
         if (sessionStorage.getItem('bench-seeded')) return;
@@ -76,11 +82,16 @@ export default async function readerBench(): Promise<void> {
       return { chars: body.textContent.length, ms: times.sort((a, b) => a - b)[2] };
     })()`)) as { chars: number; ms: number };
     const first = await shownPage(page);
-    console.log(`reader: ${insert.chars} characters inserted and paginated in ${insert.ms.toFixed(1)} ms (target 150), ${first.t} pages`);
+    console.log(
+      `reader: ${insert.chars} characters inserted and paginated in ${insert.ms.toFixed(1)} ms (target 150), ${first.t} pages`,
+    );
 
     // A few pages in, then A+: the page shown must be the one the fraction taken before it gives.
     const tap = (x: number) => page.mouse.click(x, H / 2);
-    for (let i = 0; i < 7; i++) await tap(W - 30), await page.waitForTimeout(80);
+    for (let i = 0; i < 7; i++) {
+      await tap(W - 30);
+      await page.waitForTimeout(80);
+    }
     await page.waitForTimeout(600);
     await tap(W / 2);
     await page.waitForTimeout(500);
@@ -118,7 +129,9 @@ export default async function readerBench(): Promise<void> {
     }
     let missed = 0;
     for (let n = 0; n < 200; n++) if (pageAt(200, fraction(n, 200)) !== n) missed++;
-    console.log(`reader: reopening ${reopened.length ? `moved ${reopened.join(', ')}` : 'kept every page tried'}; 200-page chapter: ${missed} of 200 pages found elsewhere`);
+    console.log(
+      `reader: reopening ${reopened.length ? `moved ${reopened.join(', ')}` : 'kept every page tried'}; 200-page chapter: ${missed} of 200 pages found elsewhere`,
+    );
 
     // 20 dragged turns per mode, frames recorded throughout.
     for (const mode of [0, 1, 2]) {
@@ -126,7 +139,16 @@ export default async function readerBench(): Promise<void> {
       await open(page, url);
       await recordFrames(page);
       for (let i = 0; i < 20; i++) {
-        const [from, to] = mode === 2 ? [{ x: W / 2, y: 650 }, { x: W / 2, y: 250 }] : [{ x: 330, y: H / 2 }, { x: 60, y: H / 2 }];
+        const [from, to] =
+          mode === 2
+            ? [
+                { x: W / 2, y: 650 },
+                { x: W / 2, y: 250 },
+              ]
+            : [
+                { x: 330, y: H / 2 },
+                { x: 60, y: H / 2 },
+              ];
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
         for (let k = 1; k <= 12; k++) {
           await cdp.send('Input.dispatchTouchEvent', {
@@ -139,7 +161,9 @@ export default async function readerBench(): Promise<void> {
       }
       const frames = (await stopFrames(page)).slice(1);
       const longest = Math.max(...frames);
-      console.log(`reader: mode ${mode}, 20 dragged turns: longest frame ${longest.toFixed(1)} ms (target 16), ${frames.length} frames`);
+      console.log(
+        `reader: mode ${mode}, 20 dragged turns: longest frame ${longest.toFixed(1)} ms (target 16), ${frames.length} frames`,
+      );
     }
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     console.log(`reader: heap used ${(heap / 1048576).toFixed(1)} MB`);

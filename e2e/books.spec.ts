@@ -16,7 +16,9 @@ const reader = (page: Page) => topPage(page).locator('.rd');
 // After a turn the layer that slid in shows the new page (the next touch refills them): read the one on screen.
 const onScreen = (page: Page, sel: string) =>
   page.evaluate((sel) => {
-    const layers = [...document.querySelectorAll<HTMLElement>('.rd-page')].filter((l) => l.offsetParent !== null || l.getClientRects().length);
+    const layers = [...document.querySelectorAll<HTMLElement>('.rd-page')].filter(
+      (l) => l.offsetParent !== null || l.getClientRects().length,
+    );
     const open = layers.filter((l) => {
       const b = l.getBoundingClientRect();
       return Math.abs(b.left) < 1 && Math.abs(b.top) < 1;
@@ -67,8 +69,13 @@ test('catalogue, chapter tags, a chapter bought with points and a chapter withou
 
   // Someone without points sees the chapter locked.
   const poor = await registerAccount(page.request);
-  const other = await page.context().browser()!.newPage({ viewport: { width: W, height: H } });
-  await signInPage(other, poor.userinfo, { path: `#/pages/home/ebooks/chapter_list?book_id=${LONG.id}&name=${encodeURIComponent(LONG.name)}` });
+  const other = await page
+    .context()
+    .browser()!
+    .newPage({ viewport: { width: W, height: H } });
+  await signInPage(other, poor.userinfo, {
+    path: `#/pages/home/ebooks/chapter_list?book_id=${LONG.id}&name=${encodeURIComponent(LONG.name)}`,
+  });
   await topPage(other).locator('[data-testid="chapter"]').nth(6).click();
   await toast(other, '积分不足');
   await expect(topPage(other).locator('[data-testid="locked"]')).toHaveText('请先购买此章节');
@@ -105,7 +112,16 @@ test('the reader opens behind the cover, turns by taps and drags in every mode a
       await settled(page);
     }
     // A finger drag towards the next page, then a mouse drag back.
-    const [from, to] = mode === 2 ? [{ x: W / 2, y: 600 }, { x: W / 2, y: 300 }] : [{ x: 300, y: H / 2 }, { x: 80, y: H / 2 }];
+    const [from, to] =
+      mode === 2
+        ? [
+            { x: W / 2, y: 600 },
+            { x: W / 2, y: 300 },
+          ]
+        : [
+            { x: 300, y: H / 2 },
+            { x: 80, y: H / 2 },
+          ];
     await swipe(page, from, to);
     await settled(page);
     await expect.poll(() => count(page)).toMatch(/^2\//);
@@ -216,7 +232,9 @@ test('menu: sizes, spacing, night, 繁體, directory and slider; reopening shows
   await expect.poll(() => title(page)).toMatch(/^第一章/);
 });
 
-test('a chapter that cannot be read at opening: the indicator goes, the reader says why, and the way back works', async ({ page }) => {
+test('a chapter that cannot be read at opening: the indicator goes, the reader says why, and the way back works', async ({
+  page,
+}) => {
   // The stored chapter is a priced one this reader has not bought.
   await openReader(page, LONG, { chapterIndexHistory1: 6 });
   await expect(reader(page).locator('[data-testid="failure"]')).toHaveText('请先购买此章节');

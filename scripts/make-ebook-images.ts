@@ -25,7 +25,10 @@ const files: Record<string, string> = {
     300,
     600,
     `<rect width="300" height="600" fill="#f6efdc"/>` +
-      Array.from({ length: 40 }, (_, i) => `<line x1="0" y1="${i * 15 + 7}" x2="300" y2="${i * 15 + 7}" stroke="#f1e8d2" stroke-width="1"/>`).join(''),
+      Array.from(
+        { length: 40 },
+        (_, i) => `<line x1="0" y1="${i * 15 + 7}" x2="300" y2="${i * 15 + 7}" stroke="#f1e8d2" stroke-width="1"/>`,
+      ).join(''),
     ' preserveAspectRatio="none"',
   ),
 };

@@ -17,7 +17,18 @@ import { usePageTimers } from '@/composables/pageTimers';
 import { sanitizeHtml } from '@/domain/richText';
 import { isLocked } from '@/domain/books';
 import {
-  FONT_MAX, FONT_MIN, fraction, pageAt, pageCount, pageGeometry, positions, settingOf, tapZone, type Pos3, type SettingKey, type TurnType,
+  FONT_MAX,
+  FONT_MIN,
+  fraction,
+  pageAt,
+  pageCount,
+  pageGeometry,
+  positions,
+  settingOf,
+  tapZone,
+  type Pos3,
+  type SettingKey,
+  type TurnType,
 } from '@/domain/reader';
 import type { ChapterRow } from '@/contract/books';
 
@@ -59,8 +70,23 @@ const MINUTE = 60_000;
 const TURN_MS = 520;
 
 let nextId = 1;
-const marker = (flags: Partial<ChapterRec>): ChapterRec => ({ id: nextId++, ready: true, chapterIndex: -1, chapterName: '', text: '', totalPage: 0, ...flags });
-const blankPage = (): PageRec => ({ ready: false, chapterName: '', text: '', pageNum: 0, totalPage: 0, pageTranslate: positions.restCur() });
+const marker = (flags: Partial<ChapterRec>): ChapterRec => ({
+  id: nextId++,
+  ready: true,
+  chapterIndex: -1,
+  chapterName: '',
+  text: '',
+  totalPage: 0,
+  ...flags,
+});
+const blankPage = (): PageRec => ({
+  ready: false,
+  chapterName: '',
+  text: '',
+  pageNum: 0,
+  totalPage: 0,
+  pageTranslate: positions.restCur(),
+});
 
 /** A chapter that is not shown: locked by its price or refused by the server. */
 class Unreadable extends Error {}
@@ -121,7 +147,11 @@ export function useReader(els: ReaderElements) {
     /** Shown in place of a page when the opening could not show a chapter. */
     failure: '',
   });
-  const chapters = reactive<Record<Slot, ChapterRec>>({ pre: marker({ ready: false }), cur: marker({ ready: false }), next: marker({ ready: false }) });
+  const chapters = reactive<Record<Slot, ChapterRec>>({
+    pre: marker({ ready: false }),
+    cur: marker({ ready: false }),
+    next: marker({ ready: false }),
+  });
   const pages = reactive<Record<Slot, PageRec>>({ pre: blankPage(), cur: blankPage(), next: blankPage() });
 
   // ---- storage ----
@@ -292,12 +322,20 @@ export function useReader(els: ReaderElements) {
 
   // ---- pages ----
   const pageFrom = (c: ChapterRec, n: number): Omit<PageRec, 'pageTranslate'> => ({
-    ready: c.ready, chapterName: c.chapterName, text: c.text, totalPage: c.totalPage, pageNum: n,
+    ready: c.ready,
+    chapterName: c.chapterName,
+    text: c.text,
+    totalPage: c.totalPage,
+    pageNum: n,
   });
   const lastPageOf = (c: ChapterRec) => pageFrom(c, c.totalPage - 1);
   const firstPageOf = (c: ChapterRec) => pageFrom(c, 0);
   const edgePage = (c: ChapterRec): Omit<PageRec, 'pageTranslate'> => ({
-    ...pageFrom(c, 0), ready: true, isCover: c.isCover, isEnd: c.isEnd, stop: c.stop,
+    ...pageFrom(c, 0),
+    ready: true,
+    isCover: c.isCover,
+    isEnd: c.isEnd,
+    stop: c.stop,
   });
 
   function goToPage(n: number) {
@@ -368,11 +406,13 @@ export function useReader(els: ReaderElements) {
     store('simplified', to);
     const convert = to === 2 ? traditionalized : simplized;
     // Toggles run one after another, each over the texts the one before left.
-    converting = converting.then(async () => {
-      const held = [...SLOTS.map((k) => chapters[k]), ...SLOTS.map((k) => pages[k])];
-      const texts = await Promise.all(held.map((r) => (r.text ? convert(r.text) : '')));
-      held.forEach((r, i) => r.text && (r.text = texts[i]));
-    }).catch(() => undefined);
+    converting = converting
+      .then(async () => {
+        const held = [...SLOTS.map((k) => chapters[k]), ...SLOTS.map((k) => pages[k])];
+        const texts = await Promise.all(held.map((r) => (r.text ? convert(r.text) : '')));
+        held.forEach((r, i) => r.text && (r.text = texts[i]));
+      })
+      .catch(() => undefined);
   }
 
   function changeTurnType(v: TurnType) {
@@ -717,13 +757,40 @@ export function useReader(els: ReaderElements) {
   }
 
   return {
-    s, chapters, pages, book,
-    initPage, goToPage, progress, calcHeight,
-    bigSize, smallSize, changeLineHeight, changeFont, changeTurnType, changeBackground,
-    touchStart, touchMove, touchEnd, coverTouchStart, coverTouchMove, coverTouchEnd,
-    goNextPage, goPrePage, goNextChapter, goPreChapter, goToChapter, reachBottom,
-    progressStart, indexChange, progressEnd,
-    showMenu, closeMenu, openSetting, openDirectory, back,
+    s,
+    chapters,
+    pages,
+    book,
+    initPage,
+    goToPage,
+    progress,
+    calcHeight,
+    bigSize,
+    smallSize,
+    changeLineHeight,
+    changeFont,
+    changeTurnType,
+    changeBackground,
+    touchStart,
+    touchMove,
+    touchEnd,
+    coverTouchStart,
+    coverTouchMove,
+    coverTouchEnd,
+    goNextPage,
+    goPrePage,
+    goNextChapter,
+    goPreChapter,
+    goToChapter,
+    reachBottom,
+    progressStart,
+    indexChange,
+    progressEnd,
+    showMenu,
+    closeMenu,
+    openSetting,
+    openDirectory,
+    back,
     charging: () => s.batteryState === CHARGING,
   };
 }

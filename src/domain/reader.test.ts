@@ -51,10 +51,26 @@ describe('taps and positions', () => {
   ] as const)('x %i of 390 is %s', (x, zone) => expect(tapZone(x, 390)).toBe(zone));
 
   it('each layer rests off screen on its side in every mode', () => {
-    expect(positions.restPre(390, 844)).toEqual([[-390, 0], [-390, 0], [0, -844]]);
-    expect(positions.restNext(390, 844)).toEqual([[0, 0], [390, 0], [0, 844]]);
-    expect(positions.turnedNext(390, 844).cur).toEqual([[-390, 0], [-390, 0], [0, -844]]);
-    expect(positions.dragPre(390, 844, 50).cur).toEqual([[0, 0], [50, 0], [0, 50]]);
+    expect(positions.restPre(390, 844)).toEqual([
+      [-390, 0],
+      [-390, 0],
+      [0, -844],
+    ]);
+    expect(positions.restNext(390, 844)).toEqual([
+      [0, 0],
+      [390, 0],
+      [0, 844],
+    ]);
+    expect(positions.turnedNext(390, 844).cur).toEqual([
+      [-390, 0],
+      [-390, 0],
+      [0, -844],
+    ]);
+    expect(positions.dragPre(390, 844, 50).cur).toEqual([
+      [0, 0],
+      [50, 0],
+      [0, 50],
+    ]);
   });
 
   it.each([

@@ -56,40 +56,108 @@ const same = (x: number, y: number): Pos3 => [
 
 /** Positions of the layers, all three modes at once. W and H: the window's size; d: the drag along the mode's axis. */
 export const positions = {
-  restPre: (W: number, H: number): Pos3 => [[-W, 0], [-W, 0], [0, -H]],
+  restPre: (W: number, H: number): Pos3 => [
+    [-W, 0],
+    [-W, 0],
+    [0, -H],
+  ],
   restCur: (): Pos3 => same(0, 0),
-  restNext: (W: number, H: number): Pos3 => [[0, 0], [W, 0], [0, H]],
+  restNext: (W: number, H: number): Pos3 => [
+    [0, 0],
+    [W, 0],
+    [0, H],
+  ],
   dragNext: (W: number, H: number, d: number): { pre: Pos3; cur: Pos3; next: Pos3 } => ({
-    pre: [[-W, 0], [-W + d, 0], [0, -H + d]],
-    cur: [[d, 0], [d, 0], [0, d]],
-    next: [[0, 0], [W + d, 0], [0, H + d]],
+    pre: [
+      [-W, 0],
+      [-W + d, 0],
+      [0, -H + d],
+    ],
+    cur: [
+      [d, 0],
+      [d, 0],
+      [0, d],
+    ],
+    next: [
+      [0, 0],
+      [W + d, 0],
+      [0, H + d],
+    ],
   }),
   dragPre: (W: number, H: number, d: number): { pre: Pos3; cur: Pos3; next: Pos3 } => ({
-    pre: [[-W + d, 0], [-W + d, 0], [0, -H + d]],
-    cur: [[0, 0], [d, 0], [0, d]],
-    next: [[0, 0], [W + d, 0], [0, H + d]],
+    pre: [
+      [-W + d, 0],
+      [-W + d, 0],
+      [0, -H + d],
+    ],
+    cur: [
+      [0, 0],
+      [d, 0],
+      [0, d],
+    ],
+    next: [
+      [0, 0],
+      [W + d, 0],
+      [0, H + d],
+    ],
   }),
   dragCover: (W: number, H: number, d: number): { cover: Pos3; cur: Pos3 } => ({
-    cover: [[-W + d, 0], [-W + d, 0], [0, -H + d]],
-    cur: [[0, 0], [d, 0], [0, d]],
+    cover: [
+      [-W + d, 0],
+      [-W + d, 0],
+      [0, -H + d],
+    ],
+    cur: [
+      [0, 0],
+      [d, 0],
+      [0, d],
+    ],
   }),
   turnedNext: (W: number, H: number): { pre: Pos3; cur: Pos3; next: Pos3 } => ({
-    pre: [[-W, 0], [-2 * W, 0], [0, -2 * H]],
-    cur: [[-W, 0], [-W, 0], [0, -H]],
+    pre: [
+      [-W, 0],
+      [-2 * W, 0],
+      [0, -2 * H],
+    ],
+    cur: [
+      [-W, 0],
+      [-W, 0],
+      [0, -H],
+    ],
     next: same(0, 0),
   }),
   turnedPre: (W: number, H: number): { pre: Pos3; cur: Pos3; next: Pos3 } => ({
     pre: same(0, 0),
-    cur: [[0, 0], [W, 0], [0, H]],
-    next: [[0, 0], [2 * W, 0], [0, 2 * H]],
+    cur: [
+      [0, 0],
+      [W, 0],
+      [0, H],
+    ],
+    next: [
+      [0, 0],
+      [2 * W, 0],
+      [0, 2 * H],
+    ],
   }),
   coverShown: (W: number, H: number): { cover: Pos3; cur: Pos3 } => ({
     cover: same(0, 0),
-    cur: [[0, 0], [W, 0], [0, H]],
+    cur: [
+      [0, 0],
+      [W, 0],
+      [0, H],
+    ],
   }),
   onCoverDrag: (W: number, H: number, d: number): { cover: Pos3; cur: Pos3 } => ({
-    cover: [[d, 0], [d, 0], [0, d]],
-    cur: [[0, 0], [W + d, 0], [0, H + d]],
+    cover: [
+      [d, 0],
+      [d, 0],
+      [0, d],
+    ],
+    cur: [
+      [0, 0],
+      [W + d, 0],
+      [0, H + d],
+    ],
   }),
 };
 

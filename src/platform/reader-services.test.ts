@@ -31,7 +31,8 @@ describe('character converter', () => {
     expect(await simplized(t)).toBe('<p>族谱里的书</p>');
   });
 
-  it('leaves markup that holds no text as it is', () => expect(convertHtml('<br><img src="a.png">', () => 'x')).toBe('<br><img src="a.png">'));
+  it('leaves markup that holds no text as it is', () =>
+    expect(convertHtml('<br><img src="a.png">', () => 'x')).toBe('<br><img src="a.png">'));
 });
 
 describe('battery', () => {
@@ -51,7 +52,10 @@ describe('battery', () => {
   });
 
   it.each([
-    [{ status: 2, level: 80 }, { level: 80, state: 2 }],
+    [
+      { status: 2, level: 80 },
+      { level: 80, state: 2 },
+    ],
     [{ status: 5 }, { level: 0, state: 5 }],
     [{}, { level: 0, state: 0 }],
   ])('elsewhere hears the broadcast %o as %o until stopped', (extras, reading) => {

@@ -13,11 +13,13 @@ let demoToken: string;
 let n = 0;
 const account = () => testAccount(app, `1371100${String(++n).padStart(4, '0')}`, `读者${n}`);
 type R<T> = { code: number; msg: string; data: T; page?: { total: number; lastPage?: number } };
-const ask = async <T>(path: string, fields: Record<string, unknown>, token?: string) => (await post(app, path, fields, { token })).body as R<T>;
+const ask = async <T>(path: string, fields: Parameters<typeof post>[2], token?: string) =>
+  (await post(app, path, fields, { token })).body as R<T>;
 
 let longBook: Book;
 let shortBook: Book;
-const directory = (bookId: number, page: number, token?: string) => ask<ChapterRow[]>(api.index.get_ebook_chapter, { page, book_id: bookId }, token);
+const directory = (bookId: number, page: number, token?: string) =>
+  ask<ChapterRow[]>(api.index.get_ebook_chapter, { page, book_id: bookId }, token);
 const detail = (listId: number | string, token?: string) => ask<Chapter>(api.index.get_ebook_detail, { list_id: listId }, token);
 const ledgerRows = (userId: number) => app.db.selectFrom('point_ledger').selectAll().where('user_id', '=', userId).execute();
 const bought = (userId: number) => app.db.selectFrom('ebook_purchases').selectAll().where('user_id', '=', userId).execute();
@@ -67,7 +69,15 @@ describe('directory', () => {
     expect(first.data).toHaveLength(20);
     expect(first.page).toEqual({ total: LONG_BOOK_CHAPTERS, lastPage: 6 });
     expect(first.data[0].title).toBe('第一章 祖辈从中原迁');
-    expect(first.data.map((r) => [r.score, r.is_read]).slice(0, 7)).toEqual([[0, 0], [0, 0], [0, 0], [DEMO_PRICE, 1], [0, 0], [0, 0], [DEMO_PRICE, 0]]);
+    expect(first.data.map((r) => [r.score, r.is_read]).slice(0, 7)).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [DEMO_PRICE, 1],
+      [0, 0],
+      [0, 0],
+      [DEMO_PRICE, 0],
+    ]);
     const anon = await directory(longBook.aid, 1);
     expect(anon.data[BOUGHT_INDEX].is_read).toBe(0);
     const last = await directory(longBook.aid, 6);
@@ -104,7 +114,10 @@ describe('index.get_ebook_detail', () => {
     expect((await detail(row.aid, a.token)).code).toBe(1);
     expect(await pointsOf(app.db, a.id)).toBe(12 - DEMO_PRICE);
     const ledger = await ledgerRows(a.id);
-    expect(ledger.map((l) => [l.change_score, l.before_score, l.after_score])).toEqual([[12, 0, 12], [-DEMO_PRICE, 12, 12 - DEMO_PRICE]]);
+    expect(ledger.map((l) => [l.change_score, l.before_score, l.after_score])).toEqual([
+      [12, 0, 12],
+      [-DEMO_PRICE, 12, 12 - DEMO_PRICE],
+    ]);
     expect((await directory(longBook.aid, 1, a.token)).data[PRICED_INDEX].is_read).toBe(1);
   });
 

@@ -2,7 +2,16 @@
 // caller buys with points on first reading when it has a price.
 import { BOOK_PAGE_SIZE, CHAPTER_PAGE_SIZE } from '../../../src/contract/books.js';
 import { absolute } from '../db/gifts.js';
-import { addPurchase, bookExists, bookPage, categories, categoryExists, chapterById, chapterPage, neighbours } from '../db/ebooks.js';
+import {
+  addPurchase,
+  bookExists,
+  bookPage,
+  categories,
+  categoryExists,
+  chapterById,
+  chapterPage,
+  neighbours,
+} from '../db/ebooks.js';
 import { movePoints } from '../db/points.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
@@ -23,7 +32,10 @@ export default handlers('index', {
       const cid = ctx.f.int('cid', '电子书分类', 1);
       if (!(await categoryExists(ctx.db, cid))) throw new Refusal(REFUSAL.noBookCategory);
       const { rows, total } = await bookPage(ctx.db, cid, { limit: BOOK_PAGE_SIZE, offset: (page - 1) * BOOK_PAGE_SIZE });
-      return ctx.paged(rows.map((b) => ({ ...b, thumb: absolute(ctx.baseUrl, b.thumb) })), total);
+      return ctx.paged(
+        rows.map((b) => ({ ...b, thumb: absolute(ctx.baseUrl, b.thumb) })),
+        total,
+      );
     },
   },
 

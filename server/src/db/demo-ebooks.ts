@@ -14,10 +14,26 @@ export const LONG_BOOK_CHAPTERS = 120;
 const COVER = (n: number) => `static/images/ebooks/cover${n}.svg`;
 
 const PHRASES = [
-  '祖辈从中原迁来', '在这条河边开荒种田', '老宅的门楣上刻着家训', '每逢清明族人回乡祭扫', '族谱记下了每一代人的名字',
-  '祠堂里的灯火彻夜不灭', '爷爷常说读书是立身之本', '村口的古树见过许多离别', '远方的亲人寄来一封长信', '书架上放着发黄的旧书',
-  '这一年雨水特别多', '孩子们在院子里听老人讲故事', '长辈们商量着重修宗祠', '节日里全族人围坐在一起', '那场风波过后家里渐渐兴旺',
-  '他把门前的石板路修得平平整整', '母亲在灯下缝补衣裳', '父亲带着儿子走遍了周围的山岭', '一代又一代人守着这片土地', '后来他们把这些故事写进了书里',
+  '祖辈从中原迁来',
+  '在这条河边开荒种田',
+  '老宅的门楣上刻着家训',
+  '每逢清明族人回乡祭扫',
+  '族谱记下了每一代人的名字',
+  '祠堂里的灯火彻夜不灭',
+  '爷爷常说读书是立身之本',
+  '村口的古树见过许多离别',
+  '远方的亲人寄来一封长信',
+  '书架上放着发黄的旧书',
+  '这一年雨水特别多',
+  '孩子们在院子里听老人讲故事',
+  '长辈们商量着重修宗祠',
+  '节日里全族人围坐在一起',
+  '那场风波过后家里渐渐兴旺',
+  '他把门前的石板路修得平平整整',
+  '母亲在灯下缝补衣裳',
+  '父亲带着儿子走遍了周围的山岭',
+  '一代又一代人守着这片土地',
+  '后来他们把这些故事写进了书里',
 ];
 
 /** A fixed pseudo-random sequence, so every database gets the same texts. */
@@ -63,7 +79,11 @@ function chineseNumber(n: number): string {
   if (n < 20) return '十' + (n % 10 ? NUMERALS[n % 10] : '');
   if (n < 100) return NUMERALS[Math.floor(n / 10)] + '十' + (n % 10 ? NUMERALS[n % 10] : '');
   const rest = n % 100;
-  return NUMERALS[Math.floor(n / 100)] + '百' + (rest === 0 ? '' : rest < 10 ? '零' + NUMERALS[rest] : rest < 20 ? '一' + chineseNumber(rest) : chineseNumber(rest));
+  return (
+    NUMERALS[Math.floor(n / 100)] +
+    '百' +
+    (rest === 0 ? '' : rest < 10 ? '零' + NUMERALS[rest] : rest < 20 ? '一' + chineseNumber(rest) : chineseNumber(rest))
+  );
 }
 
 /** Of the long book: chapter index 3 is priced and bought by the demo user, index 6 priced and not bought. */

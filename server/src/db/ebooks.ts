@@ -16,7 +16,11 @@ export async function bookExists(db: Queryable, id: number): Promise<boolean> {
   return !!(await db.selectFrom('ebooks').select('id').where('id', '=', id).executeTakeFirst());
 }
 
-export async function bookPage(db: Queryable, categoryId: number, p: Paging): Promise<Page<{ aid: number; name: string; thumb: string }>> {
+export async function bookPage(
+  db: Queryable,
+  categoryId: number,
+  p: Paging,
+): Promise<Page<{ aid: number; name: string; thumb: string }>> {
   return pageOf(db.selectFrom('ebooks').where('category_id', '=', categoryId), p, (q) =>
     q.select(['id as aid', 'name', 'thumb']).orderBy('sort').orderBy('id'),
   );
@@ -42,7 +46,10 @@ export async function chapterPage(db: Queryable, bookId: number, userId: number,
       ])
       .orderBy('ebook_chapters.seq'),
   );
-  return { total: page.total, rows: page.rows.map((r) => ({ ...r, score: Number(r.score), is_read: Number(r.is_read) ? 1 : 0 })) };
+  return {
+    total: page.total,
+    rows: page.rows.map((r) => ({ ...r, score: Number(r.score), is_read: Number(r.is_read) ? 1 : 0 })),
+  };
 }
 
 export interface ChapterRecord {
@@ -60,7 +67,10 @@ export async function chapterById(db: Queryable, id: number): Promise<ChapterRec
 }
 
 /** The chapters before and after one in its book's order. */
-export async function neighbours(db: Queryable, c: ChapterRecord): Promise<{ prev: { aid: number; title: string } | null; next: { aid: number; title: string } | null }> {
+export async function neighbours(
+  db: Queryable,
+  c: ChapterRecord,
+): Promise<{ prev: { aid: number; title: string } | null; next: { aid: number; title: string } | null }> {
   const side = (op: '<' | '>', dir: 'asc' | 'desc') =>
     db
       .selectFrom('ebook_chapters')
@@ -75,7 +85,12 @@ export async function neighbours(db: Queryable, c: ChapterRecord): Promise<{ pre
 }
 
 export async function hasBought(db: Queryable, userId: number, chapterId: number): Promise<boolean> {
-  return !!(await db.selectFrom('ebook_purchases').select('user_id').where('user_id', '=', userId).where('chapter_id', '=', chapterId).executeTakeFirst());
+  return !!(await db
+    .selectFrom('ebook_purchases')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('chapter_id', '=', chapterId)
+    .executeTakeFirst());
 }
 
 /** Records the purchase once; false when the account had bought it already. */

@@ -10,7 +10,12 @@ export const migration: Migration = {
     await db.schema
       .createTable('user_points')
       .addColumn('user_id', k.int, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
-      .addColumn('score', k.int, (c) => c.notNull().defaultTo(0).check(sql`score >= 0`))
+      .addColumn('score', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`score >= 0`),
+      )
       .execute();
     // Every change of an account's points, with the balance on both sides of it.
     await db.schema

@@ -29,7 +29,12 @@ export const migration: Migration = {
       .addColumn('seq', k.int, (c) => c.notNull())
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('body', 'text', (c) => c.notNull())
-      .addColumn('score', k.int, (c) => c.notNull().defaultTo(0).check(sql`score >= 0`))
+      .addColumn('score', k.int, (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`score >= 0`),
+      )
       .addUniqueConstraint('ebook_chapters_book_seq', ['book_id', 'seq'])
       .execute();
     // A chapter is bought once per account.

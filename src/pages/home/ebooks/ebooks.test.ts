@@ -9,30 +9,49 @@ const LIST = '/pages/home/ebooks/chapter_list';
 const DETAIL = '/pages/home/ebooks/ebooks_detail';
 const session = pageSession([ALL, LIST, DETAIL]);
 
-const books = (f: Fields) => ({ code: 1, data: [{ aid: Number(f.cid) * 10, name: `书${f.cid}`, thumb: '' }], page: { total: 1 } });
+const books = (f: Fields) => ({
+  code: 1,
+  data: [{ aid: Number(f.cid) * 10, name: `书${f.cid}`, thumb: '' }],
+  page: { total: 1 },
+});
 const rows = (f: Fields) => ({
   code: 1,
   data: [{ aid: Number(f.page), title: `第${f.page}章`, score: 5, is_read: 0 }],
   page: { total: 1, lastPage: 1 },
 });
-const chapter = (score: number) => () => ({ code: 1, data: { body: '<p onclick="x()">正文</p>', prevnext: { prev: null, next: { aid: 8, title: '下一章名' } }, score } });
+const chapter = (score: number) => () => ({
+  code: 1,
+  data: { body: '<p onclick="x()">正文</p>', prevnext: { prev: null, next: { aid: 8, title: '下一章名' } }, score },
+});
 
 describe('e-book catalogue', () => {
   it('lists the first category at once and another one when chosen; the chosen one again asks nothing', async () => {
     const x = await session.open(ALL, {
-      [api.index.get_ebook_category]: () => ({ code: 1, data: [{ aid: 1, name: '甲' }, { aid: 2, name: '乙' }] }),
+      [api.index.get_ebook_category]: () => ({
+        code: 1,
+        data: [
+          { aid: 1, name: '甲' },
+          { aid: 2, name: '乙' },
+        ],
+      }),
       [api.index.get_ebook_list]: books,
     });
     expect(x.sent(api.index.get_ebook_list)).toEqual([{ page: '1', cid: '1' }]);
     expect(x.text('[data-testid="book"]')).toBe('[书1]');
     await x.click('[data-testid="category"]:nth-child(2)');
     await x.click('[data-testid="category"]:nth-child(2)');
-    expect(x.sent(api.index.get_ebook_list)).toEqual([{ page: '1', cid: '1' }, { page: '1', cid: '2' }]);
+    expect(x.sent(api.index.get_ebook_list)).toEqual([
+      { page: '1', cid: '1' },
+      { page: '1', cid: '2' },
+    ]);
     expect(x.text('[data-testid="book"]')).toBe('[书2]');
   });
 
   it('refused categories: nothing listed, no book asked for', async () => {
-    const x = await session.open(ALL, { [api.index.get_ebook_category]: () => ({ code: 0, msg: 'no' }), [api.index.get_ebook_list]: books });
+    const x = await session.open(ALL, {
+      [api.index.get_ebook_category]: () => ({ code: 0, msg: 'no' }),
+      [api.index.get_ebook_list]: books,
+    });
     expect(x.findAll('[data-testid="category"]')).toHaveLength(0);
     expect(x.sent(api.index.get_ebook_list)).toEqual([]);
   });
@@ -77,7 +96,9 @@ describe('chapter page', () => {
   it('a free chapter toasts nothing; a refused one toasts its text and shows it locked', async () => {
     const free = await session.open(`${DETAIL}?list_id=1&title=T&score=0`, { [api.index.get_ebook_detail]: chapter(0) });
     expect(free.toasts()).toEqual([]);
-    const x = await session.open(`${DETAIL}?list_id=7&title=T&score=5`, { [api.index.get_ebook_detail]: () => ({ code: 0, msg: '积分不足' }) });
+    const x = await session.open(`${DETAIL}?list_id=7&title=T&score=5`, {
+      [api.index.get_ebook_detail]: () => ({ code: 0, msg: '积分不足' }),
+    });
     expect(x.toasts()).toEqual(['积分不足']);
     expect(x.text('[data-testid="locked"]')).toBe('请先购买此章节');
   });
