@@ -167,6 +167,15 @@ export const REFUSAL = {
   noBook: '电子书不存在',
   noChapter: '章节不存在',
   fewPoints: '积分不足',
+  // wallet and payouts
+  badAmount: '请输入正确的提现金额',
+  belowMinimum: '最小提现金额为10.00元',
+  fewMoney: '可提现余额不足',
+  noPayee: '未绑定该提现账户',
+  codeCheckWrong: '验证码错误或已过期',
+  ticketFirst: '请先验证手机验证码',
+  badPayeeName: '真实姓名输入有误',
+  qrcodeNotOwn: '收款码未上传',
 } as const;
 
 export type RefusalText = (typeof REFUSAL)[keyof typeof REFUSAL];

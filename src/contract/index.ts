@@ -16,6 +16,7 @@ import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments'
 import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
 import type { WishEndpoints } from './wishes';
+import type { CodeCheckEndpoints, WalletEndpoints } from './wallet';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -36,10 +37,10 @@ export interface Contract {
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
-  common: CommonEndpoints & PaymentEndpoints;
+  common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
   user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;
-  money: MoneyEndpoints;
+  money: MoneyEndpoints & WalletEndpoints;
   home: SearchEndpoints;
   community: NoneYet;
 }

@@ -1,6 +1,7 @@
 // Orders paid with real money, gold coins and membership: what the paying
 // pages send and read.
 import type { Endpoint } from './index';
+import type { WalletFigures } from './wallet';
 
 /** What an order buys. */
 export const ORDER_TYPE = { coins: 2, membership: 4 } as const;
@@ -40,7 +41,7 @@ export interface GoldRow {
 }
 
 export interface MoneyEndpoints {
-  get_my_money: Endpoint<Record<string, never>, { user_virtual_money: number }>;
+  get_my_money: Endpoint<Record<string, never>, { user_virtual_money: number } & WalletFigures>;
   get_recharge_rule: Endpoint<{ group: number }, RechargePackage[]>;
   postGoldDetail: Endpoint<{ page: number }, GoldRow[]>;
 }

@@ -14,8 +14,9 @@ import index from './index.js';
 import messageKinds from './message-kinds.js';
 import operation from './operation.js';
 import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
+import { walletCommon, walletMoney } from './wallet.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
 import wishing from './wishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, ...homeFeed, ...articles, ebooks, chat, contacts, wishing];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, wishing];

@@ -10,6 +10,7 @@ import { DEMO_COINS } from '../db/demo-feed.js';
 import { orderBySn } from '../db/payments.js';
 import { PAY_INFO_TTL_S, confirmPayment, type ProviderInfo } from '../payments/standin.js';
 import { nowSeconds } from '../util/time.js';
+import { walletFigures } from './wallet.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Answer = { code: number; msg: string; data: any; page?: { total: number } };
@@ -60,7 +61,7 @@ describe('gold-coin recharge', () => {
 
     expect(await confirm('wxpay', info)).toEqual({ status: 200, errMsg: 'requestPayment:ok' });
     expect(await confirm('wxpay', info)).toEqual({ status: 200, errMsg: 'requestPayment:ok' });
-    expect((await call(who, api.money.get_my_money)).data).toEqual({ user_virtual_money: 60 });
+    expect((await call(who, api.money.get_my_money)).data).toEqual({ user_virtual_money: 60, ...(await walletFigures(app.db, who.id)) });
     const ledger = await call(who, api.money.postGoldDetail, { page: 1 });
     expect(ledger.page?.total).toBe(1);
     expect(ledger.data[0]).toMatchObject({ remark: '充值', change_money: 60, before_money: 0, after_money: 60 });

@@ -21,6 +21,7 @@ import { REFUSAL } from '../refusals.js';
 import { displayTime, nowSeconds } from '../util/time.js';
 import { handlers, type Ctx } from './registry.js';
 import { userRecord } from './user.js';
+import { walletFigures } from './wallet.js';
 import type { User } from '../db/users.js';
 
 /** Rows of one page of the gold-coin ledger. */
@@ -61,7 +62,8 @@ export const paymentCommon = handlers('common', {
 export const paymentMoney = handlers('money', {
   get_my_money: {
     auth: 'required',
-    handle: async (ctx) => ctx.ok({ user_virtual_money: await balanceOf(ctx.db, ctx.user.id) }),
+    handle: async (ctx) =>
+      ctx.ok({ user_virtual_money: await balanceOf(ctx.db, ctx.user.id), ...(await walletFigures(ctx.db, ctx.user.id)) }),
   },
   get_recharge_rule: {
     auth: 'required',

@@ -11,5 +11,6 @@ import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
 import './demo-articles.js';
+import './demo-wallet.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

@@ -12,6 +12,7 @@ import type { Selectable } from 'kysely';
 import type { Queryable } from './database.js';
 import type { OrdersTable } from './schema.js';
 import { moveCoins } from './coins.js';
+import { releaseFrozen } from './wallet.js';
 import { nowSeconds } from '../util/time.js';
 
 export const ORDER_TYPE = { coins: 2, membership: 4 } as const;
@@ -187,5 +188,6 @@ registerOrderType(
   },
   async (db, order) => {
     await extendMembership(db, order.user_id, order.quantity);
+    await releaseFrozen(db, order.user_id);
   },
 );

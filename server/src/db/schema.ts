@@ -430,6 +430,53 @@ export interface GoldLedgerTable {
   created_at: number;
 }
 
+export interface WalletsTable {
+  user_id: number;
+  money_cents: Generated<number>;
+  frozen_cents: Generated<number>;
+  withdrawn_cents: Generated<number>;
+}
+
+export interface WalletLedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 'money' (withdrawable) or 'frozen'. */
+  balance: string;
+  change_cents: number;
+  before_cents: number;
+  after_cents: number;
+  remark: string;
+  created_at: number;
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  account_type: number;
+  amount_cents: number;
+  fee_cents: number;
+  status: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PayoutAccountsTable {
+  user_id: number;
+  account_type: number;
+  true_name: string;
+  qrcode: Generated<string>;
+  account_id: string;
+  bank_name: Generated<string>;
+  account_bank: Generated<string>;
+  updated_at: number;
+}
+
+export interface PayoutTicketsTable {
+  ticket_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
 export interface UserPointsTable {
   user_id: number;
   score: Generated<number>;
@@ -673,6 +720,11 @@ export interface Database {
   sign_in_failures: SignInFailuresTable;
   request_ids: RequestIdsTable;
   gold_ledger: GoldLedgerTable;
+  wallets: WalletsTable;
+  wallet_ledger: WalletLedgerTable;
+  withdrawals: WithdrawalsTable;
+  payout_accounts: PayoutAccountsTable;
+  payout_tickets: PayoutTicketsTable;
   user_points: UserPointsTable;
   point_ledger: PointLedgerTable;
   ebook_categories: EbookCategoriesTable;
@@ -822,6 +874,11 @@ export const COLUMNS = {
   sign_in_failures: ['mobile', 'failures', 'first_at', 'locked_until'],
   request_ids: ['user_id', 'request_id', 'created_at'],
   gold_ledger: ['id', 'user_id', 'change_money', 'before_money', 'after_money', 'remark', 'created_at'],
+  wallets: ['user_id', 'money_cents', 'frozen_cents', 'withdrawn_cents'],
+  wallet_ledger: ['id', 'user_id', 'balance', 'change_cents', 'before_cents', 'after_cents', 'remark', 'created_at'],
+  withdrawals: ['id', 'user_id', 'account_type', 'amount_cents', 'fee_cents', 'status', 'created_at', 'updated_at'],
+  payout_accounts: ['user_id', 'account_type', 'true_name', 'qrcode', 'account_id', 'bank_name', 'account_bank', 'updated_at'],
+  payout_tickets: ['ticket_hash', 'user_id', 'expires_at'],
   user_points: ['user_id', 'score'],
   point_ledger: ['id', 'user_id', 'change_score', 'before_score', 'after_score', 'remark', 'created_at'],
   ebook_categories: ['id', 'name', 'sort'],

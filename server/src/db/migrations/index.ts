@@ -18,6 +18,7 @@ import { migration as m030 } from './030-points.js';
 import { migration as m031 } from './031-ebooks.js';
 import { migration as m040 } from './040-gold-ledger.js';
 import { migration as m041 } from './041-orders-membership.js';
+import { migration as m045 } from './045-wallet.js';
 import { migration as m050 } from './050-wishes.js';
 import { migration as m060 } from './060-chat.js';
 import { migration as m066 } from './066-friend-requests-groups.js';
@@ -25,4 +26,4 @@ import type { Migration } from './kit.js';
 
 export type { Migration, SchemaDb } from './kit.js';
 
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m050, m060, m066];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066];
