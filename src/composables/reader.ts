@@ -316,7 +316,11 @@ export function useReader(els: ReaderElements) {
         storeChapter(current);
         void measure(r);
       },
-      (e: Error) => neighbourFailed(r, e.message),
+      (e: Error) => {
+        // The reader has moved all the same: its chapter is kept though the neighbour cannot be read.
+        if (slotOf(r)) storeChapter(current);
+        neighbourFailed(r, e.message);
+      },
     );
   }
 
@@ -466,12 +470,17 @@ export function useReader(els: ReaderElements) {
     if (!waiting()) goToPage(s.currentPage);
   }
 
-  function touchMove(x: number, y: number) {
+  /** A move: shadow on, the last increment kept; answers the displacement from the start. */
+  function track(x: number, y: number): number {
     s.showShadow = true;
-    const d0 = along(x, y) - along(g.startX, g.startY);
     g.delta = along(x, y) - along(g.x, g.y);
     g.x = x;
     g.y = y;
+    return along(x, y) - along(g.startX, g.startY);
+  }
+
+  function touchMove(x: number, y: number) {
+    const d0 = track(x, y);
     if (waiting()) return;
     const { W, H } = s;
     if (g.dir === 'next') {
@@ -564,11 +573,7 @@ export function useReader(els: ReaderElements) {
     Object.assign(g, { startX: x, startY: y, x, y, dir: '', coverPreToasted: false });
   }
   function coverTouchMove(x: number, y: number) {
-    s.showShadow = true;
-    const d0 = along(x, y) - along(g.startX, g.startY);
-    g.delta = along(x, y) - along(g.x, g.y);
-    g.x = x;
-    g.y = y;
+    const d0 = track(x, y);
     if (g.dir === 'next' || (!g.dir && d0 < 0)) {
       g.dir = 'next';
       setLayers(positions.onCoverDrag(s.W, s.H, clamp(d0, -S(), 0)));
