@@ -60,16 +60,25 @@ test('a 4.5 MB photo posted over a slow connection goes up compressed and comes 
   await topPage(page).getByTestId('to-release').click();
   await topPage(page).getByTestId('post-text').fill('老屋');
   await openMediaSheet(page, '上传图片');
+  // The upload's answer is held until the page has been tapped once meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/${api.common.upload}`, async (route) => {
+    await held;
+    await route.continue();
+  });
   const uploaded = page.waitForRequest((r) => r.url().endsWith(api.common.upload));
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).locator('[data-add]').click()]);
   await chooser.setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo });
   const upload = await uploaded;
   // While the picture is still going up, the tap waits and says so.
-  await page.waitForTimeout(3300); // the confirm guard of a first tap
-  if ((await topPage(page).locator('[data-progress]').count()) > 0) {
-    await topPage(page).getByTestId('confirm').click();
-    await toast(page, '图片还在上传中，请稍候');
-  }
+  await expect(topPage(page).locator('[data-progress]')).toHaveCount(1);
+  const confirm = topPage(page).getByTestId('confirm');
+  await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+  await confirm.click({ force: true }); // a finger taps it all the same
+  await toast(page, '图片还在上传中，请稍候');
+  expect(page.url()).toContain('/pages/family/upImage');
+  release();
   await expect(topPage(page).locator('[data-delete]')).toHaveCount(1, { timeout: 30_000 });
   // What arrived is the compressed copy: 1920 px on its long side, a fraction of the photo's bytes.
   const stored = ((await (await upload.response())!.json()) as { data: { path: string }[] }).data[0].path;

@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { setActivePinia, createPinia } from 'pinia';
 import ImageUploader, { uploadedIds, type ImageList } from './ImageUploader.vue';
+import ImageUploadFrame from './ImageUploadFrame.vue';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import type { ChooseImageOptions, MediaImpl } from '@/platform/media';
 import type { ProgressEvent, UploadOptions } from '@/platform/http';
@@ -199,5 +200,20 @@ describe('image grid uploader', () => {
     const s = mount(ImageUploader, { props: { max: 3 }, slots: { default: '<i class="mine">+</i>' } });
     expect(s.find('[data-add] .mine').exists()).toBe(true);
     expect(s.find('[data-add]').text()).not.toContain('添加图片');
+  });
+});
+
+describe('the upload frame', () => {
+  it('holds 确认上传 while pictures are still going up, and passes it on once they are up', async () => {
+    const w = mount(ImageUploadFrame, { attachTo: document.body });
+    nextPick = ['blob:a'];
+    await w.find('[data-add]').trigger('click');
+    await settle();
+    await w.find('[data-testid="confirm"]').trigger('click');
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['图片还在上传中，请稍候']);
+    expect(w.emitted('confirm')).toBeUndefined();
+    await pending[0].answer(1, 1);
+    await w.find('[data-testid="confirm"]').trigger('click');
+    expect(w.emitted('confirm')).toHaveLength(1);
   });
 });
