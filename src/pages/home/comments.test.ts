@@ -44,12 +44,12 @@ describe('all comments', () => {
 describe('the embedded comments', () => {
   it('drop the answer of a load that a refresh overtook', async () => {
     vi.useFakeTimers();
-    let hold: ((v: unknown) => void) | null = null;
+    let hold: ((v: { data: unknown }) => void) | null = null;
     const x = await session.open(`${DETAIL}?id=7`, { [api.index.index_send_comments]: () => ({ code: 1, msg: '' }) });
     const respond = x.p.http.respond;
     x.p.http.respond = (o) => {
-      if (o.url.endsWith(api.index.get_comments_list) && !hold) return new Promise((r) => (hold = r));
-      if (o.url.endsWith(api.index.get_comments_list)) return { data: { code: 1, msg: '', ...paged(3)({ page: '1' }) } };
+      if (o.url.endsWith(api.index.get_comments_list) && !hold) return new Promise((r) => (hold = (v) => r(v)));
+      if (o.url.endsWith(api.index.get_comments_list)) return { data: { msg: '', ...paged(3)({ page: '1' }) } };
       return respond(o);
     };
     for (const text of ['hello', 'again']) {
@@ -58,7 +58,7 @@ describe('the embedded comments', () => {
       vi.advanceTimersByTime(3000);
     }
     expect(x.sent(api.index.index_send_comments)).toHaveLength(2);
-    hold!({ data: { code: 1, msg: '', ...paged(25)({ page: '1' }) } });
+    hold!({ data: { msg: '', ...paged(25)({ page: '1' }) } });
     await x.settle();
     expect(x.findAll('[data-testid="comment"]')).toHaveLength(3);
     expect(x.text('[data-testid="comment-count"]')).toBe('所有评论（3）');
