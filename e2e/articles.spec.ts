@@ -167,6 +167,12 @@ test('the article search: history chips newest first and once, the blank rule, r
   const dialog = page.locator('.van-dialog:visible');
   await expect(dialog).toContainText('确认删除历史记录？');
   await expect(dialog.locator('.van-dialog__cancel')).toHaveText('取消');
+  // A tap on the dimmed area closes it and keeps the history.
+  await stillness(page);
+  await page.mouse.click(20, 20);
+  await expect(dialog).toHaveCount(0);
+  await expect(top.getByTestId('history-chip')).toHaveText(['家谱', '族谱']);
+  await top.getByTestId('history-clear').click();
   await dialog.locator('.van-dialog__confirm').click();
   await expect(top.getByTestId('history-none')).toHaveText('暂无搜索记录');
   await page.reload();

@@ -17,6 +17,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** A tap on the dimmed area around the dialog closes it as a cancel. */
+  closeOnOverlay?: boolean;
 }
 export interface ModalResult {
   confirm: boolean;
@@ -75,6 +77,7 @@ const browser: FeedbackImpl = {
       cancelButtonText: o.cancelText || '取消',
       confirmButtonColor: '#895E3A',
       className: 'tv-modal',
+      closeOnClickOverlay: o.closeOnOverlay === true,
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
