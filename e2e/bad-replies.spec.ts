@@ -36,8 +36,12 @@ for (const [kind, answer] of BAD) {
       await page.waitForTimeout(500);
       if (KEEPS_LOADING.has(path)) continue;
       const top = page.locator('.tv-page:visible');
-      const stuck = await top.getByText(/^\s*加载中/).filter({ visible: true }).count();
-      if (stuck) faults.push(`${path}: still loading (${await top.getAttribute('data-route')})`);
+      // A busy machine may take a moment; a page that is stuck stays so.
+      const loading = top.getByText(/^\s*加载中/).filter({ visible: true });
+      const settled = await expect(loading)
+        .toHaveCount(0, { timeout: 3000 })
+        .then(() => true, () => false);
+      if (!settled) faults.push(`${path}: still loading (${await top.getAttribute('data-route')})`);
     }
     expect(faults).toEqual([]);
   });
