@@ -118,9 +118,11 @@ export function preview(url: string, urls: string[]): void {
 }
 
 /** Counts and amounts: thousands grouped; 10,000 and more as "1.2万". */
-export function formatNumber(n: unknown): string {
+/** `fixed`: money shown with exactly that many decimals, never shortened to 万. */
+export function formatNumber(n: unknown, fixed?: number): string {
   const x = Number(n);
   if (!Number.isFinite(x)) return String(n ?? '');
+  if (fixed !== undefined) return x.toLocaleString('en-US', { minimumFractionDigits: fixed, maximumFractionDigits: fixed });
   if (Math.abs(x) >= 10000) return `${(x / 10000).toFixed(1).replace(/\.0$/, '')}万`;
   return x.toLocaleString('en-US', { maximumFractionDigits: 2 });
 }

@@ -114,7 +114,7 @@ export interface MemberEndpoints {
 }
 
 export interface MemberUserEndpoints {
-  /** With `user_id` and `family_id`: that member's record. */
-  get_userInfo: Endpoint<MemberQuery, MemberRecord>;
+  /** With `user_id` and `family_id`: that member's record; without them the own profile. */
+  get_userInfo: Endpoint<MemberQuery | Record<string, never>, MemberRecord>;
   get_remarks: Endpoint<{ user_id: Id }, Entrustment>;
 }

@@ -2,9 +2,14 @@
 // Money travels as yuan texts with two decimals; both sides keep whole cents.
 import type { Endpoint } from './index';
 
-/** A well-formed positive amount in yuan with at most two decimals, as whole cents; null otherwise. */
+const YUAN = /^(0|[1-9]\d{0,8})(?:\.(\d{1,2}))?$/;
+
+/** A well-formed amount in yuan: digits, at most two decimals ("1.2.3", "1e3", "-1", "0.001" are not). */
+export const isYuanText = (text: string) => YUAN.test(text);
+
+/** A well-formed positive amount in yuan, as whole cents; null otherwise. */
 export function yuanToCents(text: string): number | null {
-  const m = /^(0|[1-9]\d{0,8})(?:\.(\d{1,2}))?$/.exec(text);
+  const m = YUAN.exec(text);
   if (!m) return null;
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return cents > 0 ? cents : null;
