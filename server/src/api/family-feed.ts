@@ -13,6 +13,7 @@ import {
   countComments,
   deleteDynamic,
   dynamicExtras,
+  firstPicture,
   readableDynamicsPage,
   mediaByDigest,
   toggleLike,
@@ -110,7 +111,7 @@ async function ownImages(ctx: Ctx<User>, ids: number[], also: Set<number> = new 
 
 /** The post's author hears of a comment in the message centre, with the post's first picture. */
 async function tellAuthor(ctx: Ctx<User>, d: DynamicRow, content: string) {
-  const first = (await dynamicExtras(ctx.db, [d.aid], 0, 0)).get(d.aid)?.atlas[0];
+  const first = await firstPicture(ctx.db, d.aid);
   await addMessage(ctx.db, {
     userId: d.user_id,
     msgtype: MSGTYPE.comment,

@@ -158,6 +158,20 @@ export interface DynamicExtras {
   comments: number;
 }
 
+/** The stored path of a post's first picture, if it has one. */
+export async function firstPicture(db: Queryable, aid: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('family_dynamic_atlas as x')
+    .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
+    .select('a.path')
+    .where('x.aid', '=', aid)
+    .orderBy('x.sort')
+    .orderBy('x.attachment_id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.path ?? null;
+}
+
 /** What a listed post shows beside its own row, for several posts at once. */
 export async function dynamicExtras(
   db: Queryable,
