@@ -152,6 +152,7 @@ export const REFUSAL = {
   requestFriend: '对方已经是您的好友',
   requestWaiting: '您已申请过，请等待对方通过',
   requestNone: '该申请不存在或已处理',
+  feedbackImages: '图片不存在',
 
   // verification codes
   codeTooSoon: '验证码发送过于频繁，请稍后再试',

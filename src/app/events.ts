@@ -58,6 +58,21 @@ export interface AppEvents {
   pageHide: number;
   /** A city was chosen in the city picker. */
   choose_city: CityRecord;
+  /** A blacklist mark changed on a friend's detail (the contact book reloads; with 2, the friend lists). */
+  shielding: void;
+  shielding2: void;
+  /** A friend came off the blacklist. */
+  deleteShielding: void;
+  /** A friend group was created. */
+  addgroup: void;
+  /** A friend was put into a group. */
+  add_group: void;
+  /** A received friend request was answered. */
+  handleSuccess: void;
+  /** A friend was deleted from the list of all friends. */
+  deleteFriend: void;
+  /** The contact book opened the received requests. */
+  clearApply: void;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -5,6 +5,7 @@ import type { api } from './endpoints';
 import type { AccountEndpoints, ChatTabEndpoints, CommonEndpoints, TaskEndpoints } from './accounts';
 import type { ChatEndpoints } from './chat';
 import type { ContactEndpoints } from './contacts';
+import type { FeedbackEndpoints } from './feedback';
 import type { ClanEndpoints } from './clans';
 import type { MessageEndpoints } from './messages';
 import type { ArticleEndpoints, IndexEndpoints, SearchEndpoints } from './home';
@@ -38,7 +39,7 @@ export interface Contract {
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
   common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints;
-  operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints;
+  operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints;
   user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;
   money: MoneyEndpoints & WalletEndpoints;
   home: SearchEndpoints;

@@ -16,9 +16,8 @@ import {
   groupsOf,
   haveAsked,
   ownsGroup,
-  receivedRequestPage,
   renameGroup,
-  sentRequestPage,
+  requestPage,
   setFriendSide,
   strangerPage,
   unfriend,
@@ -126,7 +125,7 @@ export default handlers('chat', {
       if (status !== '' && status !== '1' && status !== '3') throw new Refusal(REFUSAL.contactStatus);
       const p = pagingOf(ctx);
       if (status === '') {
-        const { rows, total } = await sentRequestPage(ctx.db, ctx.user.id, p);
+        const { rows, total } = await requestPage(ctx.db, 'sent', ctx.user.id, p);
         return ctx.paged(
           rows.map((r) => personOut(ctx, r)),
           total,
@@ -244,7 +243,7 @@ export default handlers('chat', {
   get_newfriend_list: {
     auth: 'required',
     handle: async (ctx) => {
-      const { rows, total } = await receivedRequestPage(ctx.db, ctx.user.id, pagingOf(ctx));
+      const { rows, total } = await requestPage(ctx.db, 'received', ctx.user.id, pagingOf(ctx));
       return ctx.paged(
         rows.map((r) => ({
           id: r.id,

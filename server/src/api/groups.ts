@@ -4,6 +4,7 @@ import chat from './chat.js';
 import contacts from './contacts.js';
 import common from './common.js';
 import ebooks from './ebooks.js';
+import feedback from './feedback.js';
 import family from './family.js';
 import familyAlbums from './family-albums.js';
 import familyClans from './family-clans.js';
@@ -19,4 +20,4 @@ import type { HandlerSet } from './registry.js';
 import user from './user.js';
 import wishing from './wishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, wishing];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing];

@@ -172,40 +172,25 @@ export async function friendCount(db: Queryable, ownerId: number, blocked: boole
   return Number(row.n);
 }
 
-/** Requests that `fromId` sent, the latest first. */
-export async function sentRequestPage(db: Queryable, fromId: number, p: Paging): Promise<{ rows: PersonRow[]; total: number }> {
-  const base = db.selectFrom('friend_requests as r').innerJoin('users as u', 'u.id', 'r.to_id').where('r.from_id', '=', fromId);
+/**
+ * Requests `userId` sent ('sent': rows show the addressee) or got ('received':
+ * rows show the requester), the latest first.
+ */
+export async function requestPage(
+  db: Queryable,
+  side: 'sent' | 'received',
+  userId: number,
+  p: Paging,
+): Promise<{ rows: PersonRow[]; total: number }> {
+  const [mine, theirs] = side === 'sent' ? (['r.from_id', 'r.to_id'] as const) : (['r.to_id', 'r.from_id'] as const);
+  const base = db.selectFrom('friend_requests as r').innerJoin('users as u', 'u.id', theirs).where(mine, '=', userId);
   const { rows, total } = await pageOf(base, p, (q) =>
     q
       .leftJoin('attachments as head', 'head.id', 'u.head_img')
-      .select((eb) => [
-        'u.id',
-        'u.user_nickname',
-        eb.fn.coalesce('head.path', sql.lit('')).as('head_path'),
-        sql.lit('').as('nickname'),
-        'r.status',
-      ])
+      .select((eb) => ['u.id', 'u.user_nickname', eb.fn.coalesce('head.path', sql.lit('')).as('head_path'), 'r.status'])
       .orderBy('r.id', 'desc'),
   );
-  return { rows: rows.map((r) => ({ ...r, nickname: String(r.nickname) })), total };
-}
-
-/** Requests to `toId`, the latest first. */
-export async function receivedRequestPage(db: Queryable, toId: number, p: Paging): Promise<{ rows: PersonRow[]; total: number }> {
-  const base = db.selectFrom('friend_requests as r').innerJoin('users as u', 'u.id', 'r.from_id').where('r.to_id', '=', toId);
-  const { rows, total } = await pageOf(base, p, (q) =>
-    q
-      .leftJoin('attachments as head', 'head.id', 'u.head_img')
-      .select((eb) => [
-        'u.id',
-        'u.user_nickname',
-        eb.fn.coalesce('head.path', sql.lit('')).as('head_path'),
-        sql.lit('').as('nickname'),
-        'r.status',
-      ])
-      .orderBy('r.id', 'desc'),
-  );
-  return { rows: rows.map((r) => ({ ...r, nickname: String(r.nickname) })), total };
+  return { rows: rows.map((r) => ({ ...r, nickname: '' })), total };
 }
 
 export async function waitingCount(db: Queryable, toId: number): Promise<number> {

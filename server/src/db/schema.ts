@@ -286,6 +286,19 @@ export interface FriendGroupsTable {
   created_at: number;
 }
 
+export interface FeedbacksTable {
+  id: Generated<number>;
+  user_id: number;
+  body: string;
+  contact: Generated<string>;
+  type: Generated<string>;
+  thumb: Generated<string>;
+  to_user_id: number | null;
+  desire_id: Generated<number>;
+  reply: Generated<string>;
+  created_at: number;
+}
+
 export interface MessageReadsTable {
   message_id: number;
   user_id: number;
@@ -702,6 +715,7 @@ export interface Database {
   friendships: FriendshipsTable;
   friend_requests: FriendRequestsTable;
   friend_groups: FriendGroupsTable;
+  feedbacks: FeedbacksTable;
   message_reads: MessageReadsTable;
   family_boards: FamilyBoardsTable;
   user_entrusts: UserEntrustsTable;
@@ -856,6 +870,7 @@ export const COLUMNS = {
   friendships: ['user_id', 'friend_id', 'remark', 'created_at', 'group_id', 'blocked'],
   friend_requests: ['id', 'from_id', 'to_id', 'status', 'created_at', 'answered_at'],
   friend_groups: ['id', 'owner_id', 'name', 'created_at'],
+  feedbacks: ['id', 'user_id', 'body', 'contact', 'type', 'thumb', 'to_user_id', 'desire_id', 'reply', 'created_at'],
   message_reads: ['message_id', 'user_id'],
   family_boards: ['board_id', 'thumb', 'sort'],
   user_entrusts: ['user_id', 'content', 'video_id', 'audio_id', 'duration', 'status', 'created_at'],
