@@ -6,6 +6,7 @@ const WITHDRAW = '/pages/user/wallet/withdrow';
 const SUCCESS = '/pages/user/wallet/with_success';
 const CARD = '/pages/user/wallet/bind_card';
 const ACCOUNTS = '/pages/user/wallet/bind_account';
+const ITEM = '/pages/user/wallet/bind_item';
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -98,4 +99,23 @@ describe('payout accounts', () => {
     // The second tap came within 2000 ms of the first.
     expect(h.toasts()).toContain('银行卡号不正确');
   });
+
+  it('fills a bound payee’s name, leaves an empty QR empty, and still asks for a code on this visit', async () => {
+    h = await openPage(
+      `${ITEM}?type=2`,
+      {
+        [api.user.get_userInfo]: () => ({ code: 1, data: { phone: '13812345678' } }),
+        [api.money.get_withdraw_account]: () => ({ code: 1, data: { true_name: '李四', qrcode: '', account_id: '1' } }),
+      },
+      [ITEM],
+    );
+    expect(h.text('.cu-bar__title')).toBe('绑定支付宝');
+    expect(h.text('[data-testid="bind-mobile"]')).toBe('138****5678');
+    expect((h.find('[data-testid="bind-name"]') as HTMLInputElement).value).toBe('李四');
+    expect(h.find('[data-testid="bind-qr"]')).toBeNull();
+    await h.click('.wallet-form__submit');
+    expect(h.toasts().at(-1)).toBe('请先获取验证码');
+    expect(h.sent(api.common.postVerifyCode)).toEqual([]);
+  });
 });
+
