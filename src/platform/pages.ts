@@ -418,11 +418,17 @@ const history_ = {
     if (this.pendingPops > 0) return;
     const top = topPage();
     if (top && location.hash === hashOf(top)) return;
-    // The browser has added an entry for the address.
-    this.depth += 1;
     const h = location.hash.slice(1);
-    if (h && known(parseUrl(h).route)) void reLaunch(h);
-    else if (top) this.reset(top);
+    if (h && known(parseUrl(h).route)) {
+      // As after a reload, the browser's new entry is the first: no going back to collapse the history,
+      // during which the bar shows an older address and a reload would open that one.
+      this.depth = 1;
+      void reLaunch(h);
+    } else if (top) {
+      // The browser has added an entry for the address.
+      this.depth += 1;
+      this.reset(top);
+    }
   },
   onPop(ev: PopStateEvent) {
     if (this.pendingPops > 0) {
