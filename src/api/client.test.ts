@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { api } from '@/contract/endpoints';
-import { call, domain, showRefusal, Refused } from './client';
+import { call, domain, gotNoAnswer, showRefusal, Refused } from './client';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -53,6 +53,20 @@ describe('call', () => {
     p.http.respond = () => 'fail';
     const e = await caught(call('operation', 'completeTask', { model: 'lookVideo' }));
     expect(e).toEqual({ errMsg: 'request:fail network error' });
+  });
+});
+
+describe('gotNoAnswer', () => {
+  it.each([
+    ['no answer', () => (p.http.respond = () => 'fail'), true],
+    ['HTTP 500', () => (p.http.respond = () => ({ statusCode: 500, data: '<h1>500</h1>' })), false],
+    ['a reply that is not JSON', () => answer('<html>gateway</html>'), false],
+    ['a refusal', () => answer({ code: 0, msg: '不行', data: null }), false],
+  ])('%s: %j', async (_what, script, want) => {
+    script();
+    const e = await caught(call('operation', 'completeTask', { model: 'lookVideo' }));
+    expect(e).not.toBe('resolved');
+    expect(gotNoAnswer(e)).toBe(want);
   });
 });
 

@@ -1,7 +1,7 @@
 // Typed calls of the endpoint table. The transport (signing, expired sign-in,
 // bad replies, network failures) is the request service's; here a reply
 // becomes its data, or a refusal the caller can show in one place.
-import { post } from './request';
+import { post, BAD_REPLY_FAIL } from './request';
 import { api, type Api, type ApiGroup } from '@/contract/endpoints';
 import type { CodesOf, Contract, ReqOf, ResOf } from '@/contract';
 import type { Fields } from '@/contract/signature';
@@ -57,6 +57,12 @@ export async function call<G extends ApiGroup, N extends keyof Api[G] & string>(
   if (reply.page) answer.page = reply.page;
   if (opts.codes) answer.code = code;
   return answer as AnswerOf<G, N>;
+}
+
+/** The request got no answer at all (network down, timed out): unlike a refusal, another HTTP status or a bad reply. */
+export function gotNoAnswer(e: unknown): boolean {
+  const msg = e instanceof Error ? undefined : (e as { errMsg?: unknown } | null | undefined)?.errMsg;
+  return typeof msg === 'string' && msg !== BAD_REPLY_FAIL;
 }
 
 /** Toast of a refusal's text; a transport failure has been dealt with already (or is silent). */

@@ -16,6 +16,8 @@ export const isExpired = (code: unknown) => EXPIRED_CODES.includes(String(code))
 
 export const BAD_REPLY_TEXT = '服务器返回的数据有误，请稍后再试';
 export const UPLOAD_FAIL_TEXT = '图片上传失败，请稍后再试.';
+/** The rejection of a reply that is not a server reply (the transport's own failures have other texts). */
+export const BAD_REPLY_FAIL = 'request:fail bad reply';
 
 function tokenHeader(): string {
   return currentToken() ?? '0';
@@ -82,7 +84,7 @@ async function send(method: 'GET' | 'POST', url: string, data: Fields | undefine
     if (!o.quiet) showToast({ title: BAD_REPLY_TEXT, icon: 'none' });
     // A parsed reply resolves whatever it holds: the page's "another code" branch handles it.
     if (isParsed(res.data)) return res.data as ServerReply;
-    return Promise.reject({ errMsg: 'request:fail bad reply' });
+    return Promise.reject({ errMsg: BAD_REPLY_FAIL });
   }
   return res.data;
 }

@@ -86,6 +86,19 @@ describe('wish lists', () => {
     expect(t.findAll('.wish-grid__item')).toHaveLength(20);
   });
 
+  it.each([
+    ['refused', { code: 0, msg: '忙' } as Answer],
+    ['unanswered', 'fail' as Answer],
+  ])('a %s first page ends the loading text and is asked again at the next bottom', async (_what, first) => {
+    let answer: (f: Fields) => Answer = () => first;
+    const t = await open('', { [api.wishing.postGetMyWishingLists]: (f) => answer(f) });
+    expect(t.find('.my-wishing__loading')).toBeNull();
+    answer = (f) => page(f);
+    await bottom(t);
+    expect(t.sent(api.wishing.postGetMyWishingLists).map((f) => f.page)).toEqual(['1', '1']);
+    expect(t.findAll('.wish-grid__item')).toHaveLength(15);
+  });
+
   it('a locked wish opens the notice, another the detail', async () => {
     const t = await open('', { [api.wishing.postGetMyWishingLists]: (f) => page(f) });
     await t.click('.wish-grid__item[data-id="2"]');
