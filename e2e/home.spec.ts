@@ -45,7 +45,8 @@ test('a guest sees the banners turn and the articles; the message icon, a card a
   await h.getByTestId('home-msg').click();
   expect(await route(page)).toBe('/pages/login/login');
   await back(page);
-  await h.getByTestId('article').nth(1).click();
+  // On its title: its pictures open the preview instead.
+  await h.getByTestId('article').nth(1).locator('.alist__title').click();
   expect(await route(page)).toBe('/pages/login/login');
   await back(page);
   await h.getByTestId('strip').getByText('家族动态').click();
