@@ -36,7 +36,7 @@ async function tapAt(x: Awaited<ReturnType<typeof open>>, at: number) {
   await vi.advanceTimersByTimeAsync(1000);
   await x.settle();
 }
-const loadingShown = (x: Awaited<ReturnType<typeof open>>) => x.p.feedback.loading?.title;
+const loadingShown = (x: Awaited<ReturnType<typeof open>>) => x.p.feedback.loadingShown;
 
 describe('reader opening', () => {
   it('turns into the next chapter, keeps its index for this book, and never fetches a priced chapter not bought', async () => {
