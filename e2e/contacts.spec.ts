@@ -54,7 +54,10 @@ async function swipeLeft(el: ReturnType<Page['locator']>) {
   });
 }
 
-test('two new users become friends through the pages; a third one is refused and sees it live', async ({ browser, request }) => {
+test('two new users become friends through the pages, and one creates a clan inviting the other; a third one is refused and sees it live', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(120_000);
   const a = await newUser(request, '甲一');
   const b = await newUser(request, '乙二');
@@ -112,6 +115,27 @@ test('two new users become friends through the pages; a third one is refused and
   await shot(pageC, 'refusal-dot');
   await tap(pageC, top(pageC).getByTestId('my-requests'));
   await expect(top(pageC).getByTestId('person-row')).toHaveText(/乙二\s*已拒绝/);
+
+  // A, a brand-new user, now creates a clan inviting the new friend, through the pages.
+  await pageA.evaluate(() => history.replaceState(null, '', '#/pages/tabbar/familyTree'));
+  await pageA.reload();
+  await expect(top(pageA)).toHaveAttribute('data-route', '/pages/tabbar/familyTree');
+  await tap(pageA, top(pageA).getByRole('button', { name: '创建家族' }));
+  await expect(top(pageA)).toHaveAttribute('data-route', '/pages/family/create_family');
+  await tap(pageA, top(pageA).locator('.create-family__add'));
+  const friendRow = top(pageA).locator('[data-testid="friend-row"]', { hasText: '乙二' });
+  await tap(pageA, friendRow.getByRole('button', { name: '邀请' }));
+  await expect(top(pageA)).toHaveAttribute('data-route', '/pages/family/invite_identity');
+  await tap(pageA, top(pageA).getByRole('button', { name: '下一步' }));
+  await pageA.locator('.tv-modal').getByRole('button', { name: '我知道了' }).click();
+  await tap(pageA, top(pageA).locator('[data-testid="relation-row"]', { hasText: '儿子' }).first());
+  await tap(pageA, top(pageA).locator('.invite-member__action'));
+  await expect(top(pageA).locator('[data-testid="invitee"]')).toHaveCount(1);
+  await top(pageA).locator('.create-family__input').fill('甲氏家族');
+  await tap(pageA, top(pageA).locator('.create-family__action'));
+  await expect(top(pageA).locator('.create-family__dialog')).toContainText('创建家族成功');
+  await stillness(pageA);
+  await shot(pageA, 'clan-created');
 });
 
 test('a friend detail: chat, a new group, the blacklist and back, a remark too long; the tab reads and deletes a conversation', async ({
