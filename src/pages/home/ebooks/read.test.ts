@@ -59,11 +59,13 @@ describe('reader opening', () => {
     ['a refused directory', () => ({ code: 0, msg: '电子书不存在' }), '电子书不存在'],
     ['an empty directory', directory([]), '暂无章节'],
     ['a failed directory', () => 'fail' as const, '目录加载失败'],
-  ])('%s: the indicator goes and the page says why', async (_, answer, why) => {
+  ])('%s: the indicator goes, the page says why and keeps its way back in sight', async (_, answer, why) => {
     const x = await open({ [api.index.get_ebook_chapter]: answer, [api.index.get_ebook_detail]: chapter });
     expect(x.text('[data-testid="failure"]')).toBe(why);
     expect(loadingShown(x)).toBeFalsy();
     expect(asked(x)).toEqual([]);
+    await x.click('[data-testid="failure-back"]');
+    expect(x.top().route).not.toBe(READ);
   });
 
   it('a refused current chapter stops the opening with its reason', async () => {
