@@ -7,6 +7,7 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { rpxPlugin } from './build/rpx.ts';
 import { compressPlugin } from './build/compress.ts';
+import { fontFilesPlugin } from './build/fontFiles.ts';
 import { tapTargets } from './build/tapTargets.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
@@ -42,6 +43,8 @@ export default defineConfig({
     rpxPlugin(),
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
     staticAssets(),
+    // The icons the home tab shows at start.
+    fontFilesPlugin({ family: 'vant-icon', classPrefix: 'van-icon-', names: ['envelop-o', 'chat-o', 'good-job-o'] }),
     compressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

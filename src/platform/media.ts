@@ -1,6 +1,4 @@
 // Pickers, the full-screen image preview, and file information with a digest.
-import { showImagePreview } from 'vant';
-import SparkMD5 from 'spark-md5';
 import { addLocalFile, getLocalFile } from './files';
 import { compressImage } from './imageCompress';
 
@@ -62,7 +60,10 @@ const browser: MediaImpl = {
   },
   previewImage(o) {
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''));
-    showImagePreview({ images: o.urls, startPosition: start, closeable: true });
+    // The viewer's code comes with the first preview, not with the app's start.
+    void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
+      showImagePreview({ images: o.urls, startPosition: start, closeable: true }),
+    );
   },
 };
 
@@ -130,6 +131,7 @@ function readChunk(blob: Blob): Promise<ArrayBuffer> {
  * so that a video of a few hundred MB never freezes the page.
  */
 export async function md5OfBlob(blob: Blob, chunkSize = DIGEST_CHUNK, onProgress?: (done: number, total: number) => void): Promise<string> {
+  const { default: SparkMD5 } = await import('spark-md5');
   const spark = new SparkMD5.ArrayBuffer();
   for (let at = 0; at < blob.size; at += chunkSize) {
     spark.append(await readChunk(blob.slice(at, Math.min(at + chunkSize, blob.size))));
