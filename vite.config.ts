@@ -18,10 +18,13 @@ const outDir = process.env.TOVRELLE_DIST || 'dist';
 function staticAssets(): Plugin {
   // The folder the build really wrote (a --outDir on the command line wins over the setting).
   let target = outDir;
+  let building = false;
   return {
     name: 'tovrelle-static',
     configResolved(config) {
       target = resolve(config.root, config.build.outDir);
+      // The test runner closes a bundle too, with a made-up output folder.
+      building = config.command === 'build' && !process.env.VITEST;
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -31,7 +34,7 @@ function staticAssets(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(staticDir)) cpSync(staticDir, join(target, 'static'), { recursive: true });
+      if (building && existsSync(staticDir)) cpSync(staticDir, join(target, 'static'), { recursive: true });
     },
   };
 }
