@@ -5,6 +5,7 @@ import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 
 const outRoot = fileURLToPath(
   new URL("../src/static/images/", import.meta.url),
@@ -230,6 +231,20 @@ async function render(browser: Browser, img: Image): Promise<Buffer> {
   }
 }
 
+/** The same picture as an indexed PNG when that keeps every visible pixel, else as drawn. */
+async function smallest(png: Buffer): Promise<Buffer> {
+  const indexed = await sharp(png).png({ palette: true, quality: 100, effort: 10, dither: 0 }).toBuffer();
+  if (indexed.length >= png.length) return png;
+  const a = await sharp(png).ensureAlpha().raw().toBuffer();
+  const b = await sharp(indexed).ensureAlpha().raw().toBuffer();
+  for (let i = 0; i < a.length; i += 4) {
+    // Fully transparent pixels may change colour: nothing of them shows.
+    if (a[i + 3] === 0 && b[i + 3] === 0) continue;
+    for (let k = 0; k < 4; k++) if (a[i + k] !== b[i + k]) return png;
+  }
+  return indexed;
+}
+
 async function main() {
   const executablePath = execSync("which chromium", {
     encoding: "utf8",
@@ -242,7 +257,7 @@ async function main() {
     for (const img of images) {
       const file = join(outRoot, img.file);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, await render(browser, img));
+      writeFileSync(file, await smallest(await render(browser, img)));
       console.log(
         `wrote src/static/images/${img.file} (${img.width * img.scale}x${img.height * img.scale})`,
       );
