@@ -31,7 +31,7 @@ test('every route opens by address with its title or its own header of CustomBar
     if (hidesTitleBar(r)) {
       await expect(top.locator('.tv-titlebar')).toHaveCount(0);
       const header = top.locator('.cu-custom, [data-own-header]').first();
-      await expect(header).toBeVisible();
+      await expect(header, r.path).toBeVisible();
       const box = await header.boundingBox();
       expect(box?.height, r.path).toBe(74);
     } else {
