@@ -198,6 +198,8 @@ test('menu: sizes, spacing, night, 繁體, directory and slider; reopening shows
   await reader(page).locator('[data-testid="spacing-2"]').click();
   await settled(page);
   await reader(page).locator('[data-testid="bg-2"]').click();
+  // A new spacing measures its chapters a moment later too; count once that has ended.
+  await page.waitForTimeout(1500);
 
   const pagesBefore = await count(page);
   const words = async () => (await body(page)).slice(0, 40);
