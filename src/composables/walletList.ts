@@ -1,4 +1,4 @@
-// The wallet's paged lists: page 1 replaces the list; after a refusal or a
+// Paged money lists (wallet, ledgers, gold coins): page 1 replaces the list; after a refusal or a
 // failure the status stays "loading", so nothing more is asked until a restart.
 import { ref, shallowRef } from 'vue';
 import { Refused, type Answer } from '@/api/client';
