@@ -1,8 +1,6 @@
 // What the member pages share: the texts of sex and dates, the date ranges of
 // their pickers and the length of an entrustment's voice clip.
 
-export type { Entrustment } from '@/contract/members';
-
 export const DEFAULT_AVATAR = '/static/images/user/logo.png';
 
 /**

@@ -4,7 +4,8 @@ import { api, type Harness } from '@/testing/pageTesting';
 import { pageSession } from '@/testing/pageSession';
 import { installVoiceDoubles, type ScriptedAudio } from '@/platform/testing';
 import { navigateBack } from '@/platform/pages';
-import { clipSeconds, type Entrustment } from '@/domain/member';
+import { clipSeconds } from '@/domain/member';
+import type { Entrustment } from '@/contract/members';
 
 const URL = '/pages/family/tribe_remarks?user_id=7&family_id=100001&role=2';
 const OWN = ['/pages/family/tribe_remarks', '/pages/family/entrust'];
