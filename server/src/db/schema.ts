@@ -683,6 +683,113 @@ export interface WishViewersTable {
   user_id: number;
 }
 
+export interface HallModelsTable {
+  id: Generated<number>;
+  /** 1 free, 2 luxury, 3 celebrity. */
+  type: number;
+  /** 1 one person, 2 two. */
+  users: Generated<number>;
+  name: string;
+  thumb: Generated<string>;
+  background: Generated<string>;
+  headstone: Generated<string>;
+  price_cents: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface HallsTable {
+  id: Generated<number>;
+  user_id: number;
+  model_id: number;
+  name: Generated<string>;
+  intro: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  address: Generated<string>;
+  /** 1 open, 0 closed. */
+  status: Generated<number>;
+  paid: Generated<number>;
+  music: Generated<string>;
+  created_at: number;
+}
+
+export interface HallPersonsTable {
+  id: Generated<number>;
+  hall_id: number;
+  sort: Generated<number>;
+  true_name: string;
+  sex: Generated<number>;
+  birthday: Generated<string>;
+  deathday: Generated<string>;
+  head_img: Generated<string>;
+}
+
+export interface HallPhotosTable {
+  id: Generated<number>;
+  hall_id: number;
+  sort: Generated<number>;
+  image: string;
+}
+
+export interface HallFollowsTable {
+  hall_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface HallTextsTable {
+  id: Generated<number>;
+  model_id: number;
+  text: string;
+  sort: Generated<number>;
+}
+
+export interface HallMessagesTable {
+  id: Generated<number>;
+  hall_id: number;
+  user_id: number;
+  text_id: number;
+  created_at: number;
+}
+
+export interface HallGiftGroupsTable {
+  id: Generated<number>;
+  group_name: string;
+  /** 5 kowtow. */
+  kind: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface HallGiftsTable {
+  id: Generated<number>;
+  group_id: number;
+  name: string;
+  icon: string;
+  poi: Generated<number>;
+  effects: Generated<string>;
+  /** 1–5 the display area; 0 none. */
+  area: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface HallOfferingsTable {
+  id: Generated<number>;
+  hall_id: number;
+  user_id: number;
+  gift_id: number;
+  area: Generated<number>;
+  cost: Generated<number>;
+  created_at: number;
+}
+
+export interface HallVisitsTable {
+  hall_id: number;
+  user_id: number;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_meta: AppMetaTable;
@@ -762,6 +869,17 @@ export interface Database {
   wish_templates: WishTemplatesTable;
   wishes: WishesTable;
   wish_viewers: WishViewersTable;
+  hall_models: HallModelsTable;
+  halls: HallsTable;
+  hall_persons: HallPersonsTable;
+  hall_photos: HallPhotosTable;
+  hall_follows: HallFollowsTable;
+  hall_texts: HallTextsTable;
+  hall_messages: HallMessagesTable;
+  hall_gift_groups: HallGiftGroupsTable;
+  hall_gifts: HallGiftsTable;
+  hall_offerings: HallOfferingsTable;
+  hall_visits: HallVisitsTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -943,6 +1061,31 @@ export const COLUMNS = {
     'created_at',
   ],
   wish_viewers: ['wish_id', 'user_id'],
+  hall_models: ['id', 'type', 'users', 'name', 'thumb', 'background', 'headstone', 'price_cents', 'sort'],
+  halls: [
+    'id',
+    'user_id',
+    'model_id',
+    'name',
+    'intro',
+    'province',
+    'city',
+    'district',
+    'address',
+    'status',
+    'paid',
+    'music',
+    'created_at',
+  ],
+  hall_persons: ['id', 'hall_id', 'sort', 'true_name', 'sex', 'birthday', 'deathday', 'head_img'],
+  hall_photos: ['id', 'hall_id', 'sort', 'image'],
+  hall_follows: ['hall_id', 'user_id', 'created_at'],
+  hall_texts: ['id', 'model_id', 'text', 'sort'],
+  hall_messages: ['id', 'hall_id', 'user_id', 'text_id', 'created_at'],
+  hall_gift_groups: ['id', 'group_name', 'kind', 'sort'],
+  hall_gifts: ['id', 'group_id', 'name', 'icon', 'poi', 'effects', 'area', 'sort'],
+  hall_offerings: ['id', 'hall_id', 'user_id', 'gift_id', 'area', 'cost', 'created_at'],
+  hall_visits: ['hall_id', 'user_id', 'created_at', 'updated_at'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).
