@@ -1,6 +1,7 @@
-// Sharing a web page to WeChat: to a chat ("session") or to moments
-// ("timeline"). In a browser the system share sheet stands in for WeChat; where
-// there is none the share fails, which callers do not show.
+// Sharing: a web page to WeChat (a chat, "session", or moments, "timeline"),
+// and a share card to one of the share services the device offers (WeChat chat
+// and moments, QQ and Qzone). In a browser the system share sheet stands in for
+// every service; where there is none, the link is copied instead.
 
 export type ShareScene = 'session' | 'timeline';
 
@@ -13,20 +14,84 @@ export interface WebPageShare {
   imageUrl: string;
 }
 
+/** The share services a device may offer. */
+export type ShareProvider = 'weixin' | 'qq';
+/** Where a share goes: WeChat chat or moments, a QQ chat or Qzone. */
+export type ShareTargetScene = 'session' | 'timeline' | 'qq' | 'qzone';
+
+export interface ShareContent {
+  title: string;
+  summary: string;
+  /** The link the share carries. */
+  href: string;
+  /** The card's picture, a URL. */
+  imageUrl: string;
+}
+
+export interface ShareRequest {
+  provider: ShareProvider;
+  scene: ShareTargetScene;
+  info: ShareContent;
+}
+
+/** How a share went out: through the service (or system sheet), or as a copied link. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareImpl {
   /** Resolves when the share went out; rejects with errMsg otherwise. */
   shareWebPage(o: WebPageShare): Promise<void>;
+  /** The ids of the share services this device offers. */
+  getProviders(): Promise<ShareProvider[]>;
+  /** Rejects with errMsg ("share:fail cancel" when the user closed the sheet). */
+  share(o: ShareRequest): Promise<ShareOutcome>;
+}
+
+type SharingNavigator = Navigator & { share?: (d: ShareData) => Promise<void> };
+const nav = (): SharingNavigator | undefined => (typeof navigator !== 'undefined' ? (navigator as SharingNavigator) : undefined);
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await nav()!.clipboard.writeText(text);
+    return;
+  } catch {
+    // no clipboard access (not a secure page, or refused): the old way below
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0';
+  document.body.appendChild(area);
+  area.select();
+  const ok = document.execCommand?.('copy') ?? false;
+  area.remove();
+  if (!ok) throw { errMsg: 'share:fail copy' };
 }
 
 const browser: ShareImpl = {
   async shareWebPage(o) {
-    const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> }) : undefined;
-    if (!nav?.share) throw { errMsg: 'share:fail not supported' };
+    const n = nav();
+    if (!n?.share) throw { errMsg: 'share:fail not supported' };
     try {
-      await nav.share({ title: o.title, text: o.summary, url: o.href });
+      await n.share({ title: o.title, text: o.summary, url: o.href });
     } catch (e) {
       throw { errMsg: `share:fail ${(e as Error)?.message ?? ''}`.trim() };
     }
+  },
+  // The system sheet (or the copied link) carries every target.
+  getProviders: () => Promise.resolve(['weixin', 'qq']),
+  async share({ info }) {
+    const n = nav();
+    if (n?.share) {
+      try {
+        await n.share({ title: info.title, text: info.summary, url: info.href });
+        return 'shared';
+      } catch (e) {
+        if ((e as Error)?.name === 'AbortError') throw { errMsg: 'share:fail cancel' };
+        // a sheet that cannot take this share: the link is copied instead
+      }
+    }
+    await copyText(info.href);
+    return 'copied';
   },
 };
 
@@ -36,3 +101,5 @@ export function useShare(double: ShareImpl | null): void {
 }
 
 export const shareWebPage = (o: WebPageShare) => impl.shareWebPage(o);
+export const getProviders = () => impl.getProviders();
+export const share = (o: ShareRequest) => impl.share(o);

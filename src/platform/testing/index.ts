@@ -11,4 +11,5 @@ export * from './recorder';
 export * from './audio';
 export * from './voice';
 export * from './share';
+export * from './album';
 export * from './payment';
