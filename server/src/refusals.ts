@@ -163,6 +163,15 @@ export const REFUSAL = {
   codeFirst: '请先获取验证码',
   // wishing
   noWishUser: '该用户不存在',
+  noWish: '心愿不存在',
+  wishNoRight: '您当前无权限查看',
+  wishCommentEmpty: '评论内容不能为空哦',
+  wishCommentEmoji: '评论内容不能含有表情',
+  wishCommentLong: '评论内容不能超过500个字',
+  wishCommentScore: '评分不正确',
+  wishQuoteNone: '回复的评论不存在',
+  followSelf: '不能关注自己',
+  reportNotAuthor: '举报对象与心愿不符',
   // electronic books
   noBookCategory: '电子书分类不存在',
   noBook: '电子书不存在',

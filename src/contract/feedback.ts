@@ -17,6 +17,16 @@ export interface FeedbackSubmission {
   desire_id?: Id;
 }
 
+/** A feedback or report type as the forms list it; its title is sent as `type`. */
+export interface FeedbackType {
+  id: number;
+  title: string;
+}
+
+/** Asked with `type` 2: the report types; without: the feedback types. */
+export const REPORT_TYPES = 2;
+
 export interface FeedbackEndpoints {
   feedback: Endpoint<FeedbackSubmission, null>;
+  get_feedback_type: Endpoint<{ type?: Id }, FeedbackType[]>;
 }

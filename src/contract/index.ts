@@ -17,6 +17,7 @@ import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments'
 import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
 import type { WishEndpoints } from './wishes';
+import type { FollowEndpoints, WishDetailEndpoints } from './wish-detail';
 import type { CodeCheckEndpoints, WalletEndpoints } from './wallet';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
@@ -32,8 +33,8 @@ type Api = typeof api;
 type NoneYet = Record<never, Endpoint<unknown, unknown>>;
 
 export interface Contract {
-  social: GiftEndpoints;
-  wishing: WishEndpoints;
+  social: GiftEndpoints & FollowEndpoints;
+  wishing: WishDetailEndpoints & WishEndpoints;
   memorial: GiftBalanceEndpoints;
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;

@@ -8,6 +8,7 @@ import { REFUSAL } from '../refusals.js';
 import { ownsUploads } from '../rights.js';
 import { idIn } from './chat.js';
 import { handlers } from './registry.js';
+import { reportedAuthor } from './wish-detail.js';
 
 export default handlers('operation', {
   feedback: {
@@ -30,6 +31,8 @@ export default handlers('operation', {
         if (!toUser || !(await userById(ctx.db, toUser))) throw new Refusal(REFUSAL.contactNoUser);
       }
       const desire = ctx.f.optInt('desire_id', '心愿', 0, 0);
+      // A report on a wish is about its author: the server names them, whatever the sender passed.
+      if (desire) toUser = await reportedAuthor(ctx.db, ctx.user.id, desire, toUser);
       await addFeedback(ctx.db, {
         user_id: ctx.user.id,
         body,

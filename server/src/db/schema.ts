@@ -676,12 +676,44 @@ export interface WishesTable {
   paid: Generated<number>;
   free_pass: Generated<number>;
   created_at: number;
+  video_id: number | null;
 }
 
 export interface WishViewersTable {
   wish_id: number;
   user_id: number;
 }
+
+export interface WishAtlasTable {
+  wish_id: number;
+  attachment_id: number;
+  sort: number;
+}
+
+export interface WishStarsTable {
+  wish_id: number;
+  user_id: number;
+  created_at: number;
+}
+
+export interface WishCommentsTable {
+  id: Generated<number>;
+  wish_id: number;
+  user_id: number;
+  quote_id: Generated<number>;
+  content: string;
+  score: Generated<number>;
+  created_at: number;
+}
+
+export interface FeedbackTypesTable {
+  id: Generated<number>;
+  /** 1 feedback, 2 report. */
+  kind: number;
+  title: string;
+  sort: Generated<number>;
+}
+
 
 export interface HallModelsTable {
   id: Generated<number>;
@@ -869,6 +901,10 @@ export interface Database {
   wish_templates: WishTemplatesTable;
   wishes: WishesTable;
   wish_viewers: WishViewersTable;
+  wish_atlas: WishAtlasTable;
+  wish_stars: WishStarsTable;
+  wish_comments: WishCommentsTable;
+  feedback_types: FeedbackTypesTable;
   hall_models: HallModelsTable;
   halls: HallsTable;
   hall_persons: HallPersonsTable;
@@ -1059,8 +1095,13 @@ export const COLUMNS = {
     'paid',
     'free_pass',
     'created_at',
+    'video_id',
   ],
   wish_viewers: ['wish_id', 'user_id'],
+  wish_atlas: ['wish_id', 'attachment_id', 'sort'],
+  wish_stars: ['wish_id', 'user_id', 'created_at'],
+  wish_comments: ['id', 'wish_id', 'user_id', 'quote_id', 'content', 'score', 'created_at'],
+  feedback_types: ['id', 'kind', 'title', 'sort'],
   hall_models: ['id', 'type', 'users', 'name', 'thumb', 'background', 'headstone', 'price_cents', 'sort'],
   halls: [
     'id',

@@ -141,6 +141,10 @@ export interface NewWish {
   freePass?: boolean;
   viewers?: number[];
   createdAt?: number;
+  /** Picture attachment ids, in order (checked by the caller). */
+  images?: number[];
+  /** The one video's attachment id. */
+  videoId?: number;
 }
 
 export async function addWish(db: Queryable, w: NewWish): Promise<number> {
@@ -158,6 +162,7 @@ export async function addWish(db: Queryable, w: NewWish): Promise<number> {
       paid: w.paid ? 1 : 0,
       free_pass: w.freePass ? 1 : 0,
       created_at: w.createdAt ?? nowSeconds(),
+      video_id: w.videoId || null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -166,6 +171,11 @@ export async function addWish(db: Queryable, w: NewWish): Promise<number> {
     await db
       .insertInto('wish_viewers')
       .values(w.viewers.map((u) => ({ wish_id: id, user_id: u })))
+      .execute();
+  if (w.images?.length)
+    await db
+      .insertInto('wish_atlas')
+      .values(w.images.map((attachment_id, k) => ({ wish_id: id, attachment_id, sort: k + 1 })))
       .execute();
   return id;
 }
