@@ -161,6 +161,11 @@ export const REFUSAL = {
   codeExpired: '验证码已过期，请重新获取',
   codeSpent: '验证码错误次数过多，请重新获取',
   codeFirst: '请先获取验证码',
+  // memorial halls
+  noHall: '纪念馆不存在',
+  hallSignIn: '请先登录',
+  noHallText: '留言内容不存在',
+  noHallGift: '祭品不存在',
   // wishing
   noWishUser: '该用户不存在',
   noWish: '心愿不存在',

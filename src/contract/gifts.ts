@@ -41,8 +41,3 @@ export interface GiftEndpoints {
   /** Refused when the coins fall short. */
   postSendGift: Endpoint<Tip>;
 }
-
-/** The balance as the sheet reads it again before each send. */
-export interface GiftBalanceEndpoints {
-  postMemorialGiftCateList: Endpoint<Record<string, never>, GiftSheet>;
-}

@@ -12,7 +12,8 @@ import type { ArticleEndpoints, IndexEndpoints, SearchEndpoints } from './home';
 import type { BookEndpoints } from './books';
 import type { FeedEndpoints, MediaEndpoints } from './feed';
 import type { AlbumEndpoints, AlbumUserEndpoints } from './albums';
-import type { GiftBalanceEndpoints, GiftEndpoints } from './gifts';
+import type { GiftEndpoints } from './gifts';
+import type { HallEndpoints } from './halls';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
 import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
@@ -35,7 +36,7 @@ type NoneYet = Record<never, Endpoint<unknown, unknown>>;
 export interface Contract {
   social: GiftEndpoints & FollowEndpoints;
   wishing: WishDetailEndpoints & WishEndpoints;
-  memorial: GiftBalanceEndpoints;
+  memorial: HallEndpoints;
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;

@@ -348,15 +348,5 @@ const social = handlers('social', {
   },
 });
 
-// The balance as the tipping sheet re-reads it before each send. The hall
-// scene's offering catalogue answers from the same endpoint; until the halls
-// bring their own, it lists the tipping gifts.
-const memorial = handlers('memorial', {
-  postMemorialGiftCateList: {
-    auth: 'required',
-    handle: async (ctx) => ctx.ok(await giftSheet(ctx)),
-  },
-});
-
-const sets: HandlerSet[] = [family, user, social, memorial];
+const sets: HandlerSet[] = [family, user, social];
 export default sets;

@@ -19,6 +19,7 @@ import { walletCommon, walletMoney } from './wallet.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
 import wishing from './wishing.js';
+import halls from './halls.js';
 import wishDetail from './wish-detail.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, ...wishDetail];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, ...halls, ...wishDetail];

@@ -10,6 +10,7 @@ import './demo-home.js';
 import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
+import './demo-halls.js';
 import './demo-articles.js';
 import './demo-wallet.js';
 // Last: the messaging accounts of every account the sets above made.

@@ -285,3 +285,170 @@ export async function addHall(
       .execute();
   return id;
 }
+
+/** The preset messages of a model, in their order. */
+export async function hallTexts(db: Queryable, modelId: number): Promise<{ id: number; text: string }[]> {
+  return db
+    .selectFrom('hall_texts')
+    .select(['id', 'text'])
+    .where('model_id', '=', modelId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+/** Leaves preset message `textId` in the hall; false when it is not one of the hall's model. */
+export async function leaveMessage(
+  db: Queryable,
+  hall: { id: number; model_id: number },
+  userId: number,
+  textId: number,
+): Promise<boolean> {
+  const text = await db
+    .selectFrom('hall_texts')
+    .select('id')
+    .where('id', '=', textId)
+    .where('model_id', '=', hall.model_id)
+    .executeTakeFirst();
+  if (!text) return false;
+  await db
+    .insertInto('hall_messages')
+    .values({ hall_id: hall.id, user_id: userId, text_id: textId, created_at: nowSeconds() })
+    .execute();
+  return true;
+}
+
+/** The latest messages left in a hall, newest first. */
+export async function hallMessages(
+  db: Queryable,
+  hallId: number,
+  limit: number,
+): Promise<{ user_nickname: string; text: string }[]> {
+  return db
+    .selectFrom('hall_messages as hm')
+    .innerJoin('hall_texts as t', 't.id', 'hm.text_id')
+    .innerJoin('users as u', 'u.id', 'hm.user_id')
+    .select(['u.user_nickname', 't.text'])
+    .where('hm.hall_id', '=', hallId)
+    .orderBy('hm.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export interface HallGiftRow {
+  id: number;
+  name: string;
+  icon: string;
+  poi: number;
+  effects: string;
+  area: number;
+  kind: number;
+}
+
+/** The offering catalogue by group, each in its order. */
+export async function offeringCatalogue(db: Queryable): Promise<{ group_name: string; lists: HallGiftRow[] }[]> {
+  const [groups, gifts] = await Promise.all([
+    db.selectFrom('hall_gift_groups').select(['id', 'group_name']).orderBy('sort').orderBy('id').execute(),
+    db
+      .selectFrom('hall_gifts as g')
+      .innerJoin('hall_gift_groups as gg', 'gg.id', 'g.group_id')
+      .select(['g.id', 'g.group_id', 'g.name', 'g.icon', 'g.poi', 'g.effects', 'g.area', 'gg.kind'])
+      .orderBy('g.sort')
+      .orderBy('g.id')
+      .execute(),
+  ]);
+  return groups.map((gr) => ({
+    group_name: gr.group_name,
+    lists: gifts.filter((x) => x.group_id === gr.id).map(({ group_id: _, ...x }) => x),
+  }));
+}
+
+export async function hallGift(db: Queryable, giftId: number): Promise<HallGiftRow | null> {
+  const row = await db
+    .selectFrom('hall_gifts as g')
+    .innerJoin('hall_gift_groups as gg', 'gg.id', 'g.group_id')
+    .select(['g.id', 'g.name', 'g.icon', 'g.poi', 'g.effects', 'g.area', 'gg.kind'])
+    .where('g.id', '=', giftId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Records an offering of a gift whose coins have been taken. */
+export async function addOffering(
+  db: Queryable,
+  o: { hall_id: number; user_id: number; gift: Pick<HallGiftRow, 'id' | 'area' | 'poi'>; created_at?: number },
+): Promise<void> {
+  await db
+    .insertInto('hall_offerings')
+    .values({
+      hall_id: o.hall_id,
+      user_id: o.user_id,
+      gift_id: o.gift.id,
+      area: o.gift.area,
+      cost: o.gift.poi,
+      created_at: o.created_at ?? nowSeconds(),
+    })
+    .execute();
+}
+
+/** How many gifts of each area a hall shows at most: the newest ones. */
+export const AREA_SHOWN: Record<number, number> = { 1: 4, 2: 2, 3: 1, 4: 10, 5: 8 };
+
+/** The gifts standing in a hall: per area the newest ones it shows, newest first, areas in order. */
+export async function shownOfferings(
+  db: Queryable,
+  hallId: number,
+): Promise<{ id: number; name: string; icon: string; area: number }[]> {
+  const areas = Object.entries(AREA_SHOWN);
+  const lists = await Promise.all(
+    areas.map(([area, n]) =>
+      db
+        .selectFrom('hall_offerings as o')
+        .innerJoin('hall_gifts as g', 'g.id', 'o.gift_id')
+        .select(['g.id', 'g.name', 'g.icon', 'o.area'])
+        .where('o.hall_id', '=', hallId)
+        .where('o.area', '=', Number(area))
+        .orderBy('o.id', 'desc')
+        .limit(n)
+        .execute(),
+    ),
+  );
+  return lists.flat();
+}
+
+/** The latest offerings of a hall for its barrage, newest first. */
+export async function recentOfferings(db: Queryable, hallId: number, limit: number) {
+  return db
+    .selectFrom('hall_offerings as o')
+    .innerJoin('hall_gifts as g', 'g.id', 'o.gift_id')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .leftJoin('attachments as a', 'a.id', 'u.head_img')
+    .select(['u.user_nickname', 'a.path as head_path', 'g.name'])
+    .where('o.hall_id', '=', hallId)
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** A page of a hall's offerings, newest first. */
+export async function offeringPage(db: Queryable, hallId: number, p: Paging) {
+  return pageOf(db.selectFrom('hall_offerings as o').where('o.hall_id', '=', hallId), p, (q) =>
+    q
+      .innerJoin('hall_gifts as g', 'g.id', 'o.gift_id')
+      .innerJoin('users as u', 'u.id', 'o.user_id')
+      .select(['g.icon', 'u.user_nickname', 'o.cost', 'o.created_at'])
+      .orderBy('o.id', 'desc'),
+  );
+}
+
+/** A page of a hall's visitors, latest visit first. */
+export async function visitPage(db: Queryable, hallId: number, p: Paging) {
+  return pageOf(db.selectFrom('hall_visits as v').where('v.hall_id', '=', hallId), p, (q) =>
+    q
+      .innerJoin('users as u', 'u.id', 'v.user_id')
+      .leftJoin('attachments as a', 'a.id', 'u.head_img')
+      .select(['a.path as head_path', 'u.user_nickname', 'v.updated_at'])
+      .orderBy('v.updated_at', 'desc')
+      .orderBy('v.user_id', 'desc'),
+  );
+}
