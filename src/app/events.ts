@@ -3,6 +3,8 @@ import { createEventBus } from '@/platform/events';
 import type { Message, ReceivedMessage } from '@/platform/im';
 import type { AvatarResult } from './avatar';
 import type { CityRecord } from '@/domain/city';
+import type { GenerationMember } from '@/contract/clans';
+import type { HallMusic } from '@/contract/hall-forms';
 
 /** Whom the invitation page hands back to the clan being created. */
 export interface ChosenPerson {
@@ -61,6 +63,12 @@ export interface AppEvents {
   /** A blacklist mark changed on a friend's detail (the contact book reloads; with 2, the friend lists). */
   shielding: void;
   shielding2: void;
+  /** A genealogy member chosen for a person block of the hall form (`pIndex` as the picker received it). */
+  selectPerson: GenerationMember & { pIndex: string | number };
+  /** A piece of background music chosen for the hall form. */
+  selectMusic: HallMusic;
+  /** A hall was created, changed or paid for. */
+  updateData: void;
   /** A friend came off the blacklist. */
   deleteShielding: void;
   /** A friend group was created. */

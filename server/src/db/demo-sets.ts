@@ -11,6 +11,7 @@ import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
 import './demo-halls.js';
+import './demo-hall-music.js';
 import './demo-articles.js';
 import './demo-wallet.js';
 // Last: the messaging accounts of every account the sets above made.
