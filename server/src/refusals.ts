@@ -123,21 +123,6 @@ export const REFUSAL = {
   noOrder: '订单不存在',
   orderPaid: '订单已支付',
 
-  // making and changing memorial halls
-  noHallModel: '场馆不存在',
-  hallModelSize: '场馆类型与逝者人数不符',
-  noOwnHall: '纪念馆不存在或不属于您',
-  hallPersons: '逝者信息格式不正确',
-  hallPersonName: '逝者姓名须为1到20个字',
-  hallPersonSex: '请先选择逝世人性别',
-  hallPersonDate: '日期格式不正确',
-  hallPersonDates: '请确认逝世日期与出生日期设置是否合理',
-  hallPersonPhoto: '照片不存在或不是您上传的',
-  hallMusicFree: '免费纪念馆不能设置背景音乐',
-  noHallMusic: '背景音乐不存在',
-  hallNotFree: '只有免费纪念馆可以升级',
-  noUpgradeModel: '升级的场馆不存在',
-
   // home feed and articles
   giftGone: '新人礼不存在或已领取',
   noArticle: '文章不存在',
@@ -168,6 +153,17 @@ export const REFUSAL = {
   requestWaiting: '您已申请过，请等待对方通过',
   requestNone: '该申请不存在或已处理',
   feedbackImages: '图片不存在',
+  // entrustment and trusted persons
+  entrustEmpty: '嘱托内容不能为空',
+  entrustTooLong: '嘱托内容不能超过500个字',
+  entrustImages: '图片最多9张，且须是您上传的图片',
+  entrustNoVideo: '视频不存在或不属于您',
+  entrustNoAudio: '音频不存在或不属于您',
+  entrustNotFriend: '嘱托人须是您的好友',
+  trustSelf: '不能设置自己为信任人',
+  trustNotFriend: '信任人须是您的好友',
+  trustTwice: '他已经在您的信任人里了',
+  trustNone: '该用户不在您的信任人里',
 
   // verification codes
   codeTooSoon: '验证码发送过于频繁，请稍后再试',

@@ -20,7 +20,7 @@ import type { MemberEndpoints, MemberUserEndpoints } from './members';
 import type { WishEndpoints } from './wishes';
 import type { FollowEndpoints, WishDetailEndpoints } from './wish-detail';
 import type { CodeCheckEndpoints, WalletEndpoints } from './wallet';
-import type { HallFormEndpoints, OrderDetailEndpoints } from './hall-forms';
+import type { CommunityEndpoints, FeedbackHistoryEndpoints, UserCentreEndpoints } from './usercentre';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -32,21 +32,20 @@ export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends
 }
 
 type Api = typeof api;
-type NoneYet = Record<never, Endpoint<unknown, unknown>>;
 
 export interface Contract {
   social: GiftEndpoints & FollowEndpoints;
   wishing: WishDetailEndpoints & WishEndpoints;
-  memorial: HallEndpoints & HallFormEndpoints;
+  memorial: HallEndpoints;
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
-  common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints & OrderDetailEndpoints;
-  operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints;
-  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints;
+  common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints;
+  operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints & FeedbackHistoryEndpoints;
+  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & UserCentreEndpoints;
   money: MoneyEndpoints & WalletEndpoints;
   home: SearchEndpoints;
-  community: NoneYet;
+  community: CommunityEndpoints;
 }
 
 /** Fields of an endpoint not described yet: any name. */

@@ -68,6 +68,11 @@ export interface Entrustment {
   video: { path: string } | '';
   /** `duration` as "mm:ss". */
   audio: { path: string; duration: string } | '';
+  /** The entrusted friend, '' for nobody. */
+  to_user_id: number | '';
+  to_nickname: string;
+  /** 1: the entrusted friend and the clans may read it. */
+  status: 0 | 1;
 }
 
 /**
@@ -116,5 +121,6 @@ export interface MemberEndpoints {
 export interface MemberUserEndpoints {
   /** With `user_id` and `family_id`: that member's record; without them the own profile. */
   get_userInfo: Endpoint<MemberQuery | Record<string, never>, MemberRecord>;
-  get_remarks: Endpoint<{ user_id: Id }, Entrustment>;
+  /** Without `user_id` (also by GET): the caller's own. */
+  get_remarks: Endpoint<{ user_id: Id } | Record<string, never>, Entrustment>;
 }

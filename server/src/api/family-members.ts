@@ -16,6 +16,7 @@ import { attachmentPath } from '../db/attachments.js';
 import type { Queryable } from '../db/database.js';
 import { clanPersons, memberOf, sharesClan, updatePerson, uploadUrl, type PersonFields } from '../db/family.js';
 import { boardExists, boards, entrustAtlas, entrustOf, personRecord, setFigure as storeFigure } from '../db/persons.js';
+import { entrustRecord } from '../db/entrusts.js';
 import { updateProfile, userById } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
@@ -252,13 +253,16 @@ export const memberUser = handlers('user', {
     handle: (ctx) => ((ctx.fields.user_id ?? '').trim() === '' ? ownProfile(ctx) : memberRecord(ctx)),
   },
 
-  // A member's entrustment: the member's own, or one the member shares with a clan the reader is in.
+  // An entrustment: without user_id (also by GET) the caller's own; another's
+  // only when shared (status 1) and the reader is its entrusted friend or a clan mate.
   get_remarks: {
     auth: 'required',
+    get: true,
     handle: async (ctx) => {
-      const id = personId(ctx);
-      const e = id > 0 ? await entrustOf(ctx.db, id) : null;
-      const readable = e && (id === ctx.user.id || (e.status === 1 && (await sharesClan(ctx.db, ctx.user.id, id))));
+      const id = (ctx.fields.user_id ?? '').trim() === '' ? ctx.user.id : personId(ctx);
+      const e = id > 0 ? await entrustRecord(ctx.db, id) : null;
+      const shared = async () => e!.status === 1 && (e!.to_user_id === ctx.user.id || (await sharesClan(ctx.db, ctx.user.id, id)));
+      const readable = e && (id === ctx.user.id || (await shared()));
       if (!e || !readable) throw new Refusal(REFUSAL.noEntrust);
       const atlas = (await entrustAtlas(ctx.db, id)).map((a) => ({ id: a.id, path: uploadUrl(ctx.baseUrl, a.path) }));
       const video = await attachmentUrl(ctx, e.video_id);
@@ -268,6 +272,9 @@ export const memberUser = handlers('user', {
         atlas,
         video: video ? { path: video } : '',
         audio: audio ? { path: audio, duration: durationText(e.duration) } : '',
+        to_user_id: e.to_user_id ?? '',
+        to_nickname: e.to_nickname,
+        status: e.status === 1 ? 1 : 0,
       });
     },
   },

@@ -1,7 +1,7 @@
 // Feedback and reports: the text, the sender's own uploaded pictures, and for
 // a report the person (and wish) it is about.
 import { FEEDBACK_MAX } from '../../../src/contract/feedback.js';
-import { addFeedback } from '../db/feedbacks.js';
+import { addFeedback, ownImageByUrl } from '../db/feedbacks.js';
 import { userById } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
@@ -18,11 +18,12 @@ export default handlers('operation', {
       const contact = ctx.f.optStr('contact', '联系方式', 50);
       const type = ctx.f.optStr('type', '反馈类型', 50);
       // Pictures that failed to upload leave empty entries: they are dropped.
-      const ids = (ctx.fields.thumb ?? '')
+      // The help centre's short form names its pictures by URL instead of id.
+      const entries = (ctx.fields.thumb ?? '')
         .split(',')
         .map((s) => s.trim())
-        .filter((s) => s !== '')
-        .map((s) => idIn(s));
+        .filter((s) => s !== '');
+      const ids = await Promise.all(entries.map(async (s) => (/^\d+$/.test(s) ? idIn(s) : ((await ownImageByUrl(ctx.db, ctx.user.id, s)) ?? 0))));
       if (ids.length > 9 || ids.includes(0) || (ids.length && !(await ownsUploads(ctx.db, ctx.user.id, ids, 'image'))))
         throw new Refusal(REFUSAL.feedbackImages);
       let toUser: number | null = null;

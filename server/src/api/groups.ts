@@ -10,7 +10,6 @@ import familyAlbums from './family-albums.js';
 import familyClans from './family-clans.js';
 import familyFeed from './family-feed.js';
 import { memberFamily, memberUser, withMemberEdits } from './family-members.js';
-import { hallForms, orderDetail } from './memorial-forms.js';
 import homeFeed from './home-feed.js';
 import index from './index.js';
 import messageKinds from './message-kinds.js';
@@ -19,8 +18,9 @@ import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
 import { walletCommon, walletMoney } from './wallet.js';
 import type { HandlerSet } from './registry.js';
 import user from './user.js';
+import userCentre, { feedbackHistory } from './user-centre.js';
 import wishing from './wishing.js';
 import halls from './halls.js';
 import wishDetail from './wish-detail.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, ...halls, ...wishDetail, userCentre, feedbackHistory];

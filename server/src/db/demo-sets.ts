@@ -11,8 +11,8 @@ import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
 import './demo-halls.js';
-import './demo-hall-music.js';
 import './demo-articles.js';
 import './demo-wallet.js';
+import './demo-user-centre.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

@@ -20,3 +20,53 @@ export async function addFeedback(db: Queryable, f: NewFeedback): Promise<number
     .executeTakeFirstOrThrow();
   return id;
 }
+
+export interface FeedbackRow {
+  id: number;
+  body: string;
+  contact: string;
+  type: string;
+  thumb: string;
+  reply: string;
+  created_at: number;
+}
+
+/** A user's own feedback, the latest first. */
+export async function feedbacksOf(db: Queryable, userId: number): Promise<FeedbackRow[]> {
+  return db
+    .selectFrom('feedbacks')
+    .select(['id', 'body', 'contact', 'type', 'thumb', 'reply', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Paths of attachments by id, for the pictures of feedback rows. */
+export async function attachmentPaths(db: Queryable, ids: number[]): Promise<Map<number, string>> {
+  if (!ids.length) return new Map();
+  const rows = await db.selectFrom('attachments').select(['id', 'path']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.path]));
+}
+
+/** The caller's own image upload that `url` shows (".../uploads/<path>"), or null. */
+export async function ownImageByUrl(db: Queryable, userId: number, url: string): Promise<number | null> {
+  let path: string;
+  try {
+    const p = new URL(url).pathname;
+    const at = p.indexOf('/uploads/');
+    if (at < 0) return null;
+    path = decodeURIComponent(p.slice(at + '/uploads/'.length));
+  } catch {
+    return null;
+  }
+  const row = await db
+    .selectFrom('attachments')
+    .select('id')
+    .where('path', '=', path)
+    .where('owner_id', '=', userId)
+    .where('kind', '=', 'image')
+    .orderBy('id')
+    .executeTakeFirst();
+  return row ? row.id : null;
+}

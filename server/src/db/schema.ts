@@ -318,6 +318,28 @@ export interface UserEntrustsTable {
   duration: Generated<number>;
   status: Generated<number>;
   created_at: number;
+  to_user_id: number | null;
+}
+
+export interface TrustPersonsTable {
+  user_id: number;
+  to_user_id: number;
+  created_at: number;
+}
+
+export interface HelpCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface HelpArticlesTable {
+  id: Generated<number>;
+  category_id: number;
+  title: string;
+  content: Generated<string>;
+  sort: Generated<number>;
+  created_at: number;
 }
 
 export interface UserEntrustAtlasTable {
@@ -744,8 +766,6 @@ export interface HallsTable {
   paid: Generated<number>;
   music: Generated<string>;
   created_at: number;
-  /** The hall_music row chosen; null none. */
-  music_id: number | null;
 }
 
 export interface HallPersonsTable {
@@ -757,8 +777,6 @@ export interface HallPersonsTable {
   birthday: Generated<string>;
   deathday: Generated<string>;
   head_img: Generated<string>;
-  /** The upload the photo came from. */
-  attachment_id: number | null;
 }
 
 export interface HallPhotosTable {
@@ -826,24 +844,6 @@ export interface HallVisitsTable {
   updated_at: number;
 }
 
-export interface HallMusicTable {
-  id: Generated<number>;
-  model_id: number;
-  name: string;
-  cover: Generated<string>;
-  audio: string;
-  sort: Generated<number>;
-}
-
-export interface HallOrdersTable {
-  order_sn: string;
-  hall_id: number;
-  /** 1 a new luxury hall, 2 an upgrade. */
-  kind: number;
-  model_id: number;
-  rule_text: Generated<string>;
-}
-
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   app_meta: AppMetaTable;
@@ -881,6 +881,9 @@ export interface Database {
   family_boards: FamilyBoardsTable;
   user_entrusts: UserEntrustsTable;
   user_entrust_atlas: UserEntrustAtlasTable;
+  trust_persons: TrustPersonsTable;
+  help_categories: HelpCategoriesTable;
+  help_articles: HelpArticlesTable;
   family_dynamics: FamilyDynamicsTable;
   family_dynamic_atlas: FamilyDynamicAtlasTable;
   family_dynamic_likes: FamilyDynamicLikesTable;
@@ -938,8 +941,6 @@ export interface Database {
   hall_gifts: HallGiftsTable;
   hall_offerings: HallOfferingsTable;
   hall_visits: HallVisitsTable;
-  hall_music: HallMusicTable;
-  hall_orders: HallOrdersTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -1051,7 +1052,10 @@ export const COLUMNS = {
   feedbacks: ['id', 'user_id', 'body', 'contact', 'type', 'thumb', 'to_user_id', 'desire_id', 'reply', 'created_at'],
   message_reads: ['message_id', 'user_id'],
   family_boards: ['board_id', 'thumb', 'sort'],
-  user_entrusts: ['user_id', 'content', 'video_id', 'audio_id', 'duration', 'status', 'created_at'],
+  user_entrusts: ['user_id', 'content', 'video_id', 'audio_id', 'duration', 'status', 'created_at', 'to_user_id'],
+  trust_persons: ['user_id', 'to_user_id', 'created_at'],
+  help_categories: ['id', 'name', 'sort'],
+  help_articles: ['id', 'category_id', 'title', 'content', 'sort', 'created_at'],
   user_entrust_atlas: ['user_id', 'attachment_id', 'sort'],
   family_dynamics: ['aid', 'family_id', 'user_id', 'content', 'video_id', 'recommend', 'created_at'],
   family_dynamic_atlas: ['aid', 'attachment_id', 'sort'],
@@ -1141,9 +1145,8 @@ export const COLUMNS = {
     'paid',
     'music',
     'created_at',
-    'music_id',
   ],
-  hall_persons: ['id', 'hall_id', 'sort', 'true_name', 'sex', 'birthday', 'deathday', 'head_img', 'attachment_id'],
+  hall_persons: ['id', 'hall_id', 'sort', 'true_name', 'sex', 'birthday', 'deathday', 'head_img'],
   hall_photos: ['id', 'hall_id', 'sort', 'image'],
   hall_follows: ['hall_id', 'user_id', 'created_at'],
   hall_texts: ['id', 'model_id', 'text', 'sort'],
@@ -1152,8 +1155,6 @@ export const COLUMNS = {
   hall_gifts: ['id', 'group_id', 'name', 'icon', 'poi', 'effects', 'area', 'sort'],
   hall_offerings: ['id', 'hall_id', 'user_id', 'gift_id', 'area', 'cost', 'created_at'],
   hall_visits: ['hall_id', 'user_id', 'created_at', 'updated_at'],
-  hall_music: ['id', 'model_id', 'name', 'cover', 'audio', 'sort'],
-  hall_orders: ['order_sn', 'hall_id', 'kind', 'model_id', 'rule_text'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).

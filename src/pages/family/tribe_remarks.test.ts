@@ -19,6 +19,9 @@ const full: Entrustment = {
   ],
   video: { path: 'http://test/uploads/v.mp4' },
   audio: { path: 'http://test/uploads/a.mp3', duration: '00:15' },
+  to_user_id: '',
+  to_nickname: '',
+  status: 1,
 };
 
 async function open(rec: Partial<Entrustment> | null): Promise<{ x: Harness; audio: ScriptedAudio }> {
