@@ -123,6 +123,21 @@ export const REFUSAL = {
   noOrder: '订单不存在',
   orderPaid: '订单已支付',
 
+  // making and changing memorial halls
+  noHallModel: '场馆不存在',
+  hallModelSize: '场馆类型与逝者人数不符',
+  noOwnHall: '纪念馆不存在或不属于您',
+  hallPersons: '逝者信息格式不正确',
+  hallPersonName: '逝者姓名须为1到20个字',
+  hallPersonSex: '请先选择逝世人性别',
+  hallPersonDate: '日期格式不正确',
+  hallPersonDates: '请确认逝世日期与出生日期设置是否合理',
+  hallPersonPhoto: '照片不存在或不是您上传的',
+  hallMusicFree: '免费纪念馆不能设置背景音乐',
+  noHallMusic: '背景音乐不存在',
+  hallNotFree: '只有免费纪念馆可以升级',
+  noUpgradeModel: '升级的场馆不存在',
+
   // home feed and articles
   giftGone: '新人礼不存在或已领取',
   noArticle: '文章不存在',

@@ -21,6 +21,7 @@ import type { WishEndpoints } from './wishes';
 import type { FollowEndpoints, WishDetailEndpoints } from './wish-detail';
 import type { CodeCheckEndpoints, WalletEndpoints } from './wallet';
 import type { CommunityEndpoints, FeedbackHistoryEndpoints, UserCentreEndpoints } from './usercentre';
+import type { HallFormEndpoints, OrderDetailEndpoints } from './hall-forms';
 
 export interface Endpoint<Req = Record<string, never>, Res = null, Codes extends number = never> {
   /** The form fields sent. */
@@ -36,11 +37,11 @@ type Api = typeof api;
 export interface Contract {
   social: GiftEndpoints & FollowEndpoints;
   wishing: WishDetailEndpoints & WishEndpoints;
-  memorial: HallEndpoints;
+  memorial: HallEndpoints & HallFormEndpoints;
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
-  common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints;
+  common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints & OrderDetailEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints & FeedbackHistoryEndpoints;
   user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & UserCentreEndpoints;
   money: MoneyEndpoints & WalletEndpoints;

@@ -10,6 +10,7 @@ import familyAlbums from './family-albums.js';
 import familyClans from './family-clans.js';
 import familyFeed from './family-feed.js';
 import { memberFamily, memberUser, withMemberEdits } from './family-members.js';
+import { hallForms, orderDetail } from './memorial-forms.js';
 import homeFeed from './home-feed.js';
 import index from './index.js';
 import messageKinds from './message-kinds.js';
@@ -23,4 +24,4 @@ import wishing from './wishing.js';
 import halls from './halls.js';
 import wishDetail from './wish-detail.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, ...halls, ...wishDetail, userCentre, feedbackHistory];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, userCentre, feedbackHistory];

@@ -11,6 +11,7 @@ import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
 import './demo-halls.js';
+import './demo-hall-music.js';
 import './demo-articles.js';
 import './demo-wallet.js';
 import './demo-user-centre.js';

@@ -766,6 +766,8 @@ export interface HallsTable {
   paid: Generated<number>;
   music: Generated<string>;
   created_at: number;
+  /** The hall_music row chosen; null none. */
+  music_id: number | null;
 }
 
 export interface HallPersonsTable {
@@ -777,6 +779,8 @@ export interface HallPersonsTable {
   birthday: Generated<string>;
   deathday: Generated<string>;
   head_img: Generated<string>;
+  /** The upload the photo came from. */
+  attachment_id: number | null;
 }
 
 export interface HallPhotosTable {
@@ -842,6 +846,24 @@ export interface HallVisitsTable {
   user_id: number;
   created_at: number;
   updated_at: number;
+}
+
+export interface HallMusicTable {
+  id: Generated<number>;
+  model_id: number;
+  name: string;
+  cover: Generated<string>;
+  audio: string;
+  sort: Generated<number>;
+}
+
+export interface HallOrdersTable {
+  order_sn: string;
+  hall_id: number;
+  /** 1 a new luxury hall, 2 an upgrade. */
+  kind: number;
+  model_id: number;
+  rule_text: Generated<string>;
 }
 
 export interface Database {
@@ -941,6 +963,8 @@ export interface Database {
   hall_gifts: HallGiftsTable;
   hall_offerings: HallOfferingsTable;
   hall_visits: HallVisitsTable;
+  hall_music: HallMusicTable;
+  hall_orders: HallOrdersTable;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -1145,8 +1169,9 @@ export const COLUMNS = {
     'paid',
     'music',
     'created_at',
+    'music_id',
   ],
-  hall_persons: ['id', 'hall_id', 'sort', 'true_name', 'sex', 'birthday', 'deathday', 'head_img'],
+  hall_persons: ['id', 'hall_id', 'sort', 'true_name', 'sex', 'birthday', 'deathday', 'head_img', 'attachment_id'],
   hall_photos: ['id', 'hall_id', 'sort', 'image'],
   hall_follows: ['hall_id', 'user_id', 'created_at'],
   hall_texts: ['id', 'model_id', 'text', 'sort'],
@@ -1155,6 +1180,8 @@ export const COLUMNS = {
   hall_gifts: ['id', 'group_id', 'name', 'icon', 'poi', 'effects', 'area', 'sort'],
   hall_offerings: ['id', 'hall_id', 'user_id', 'gift_id', 'area', 'cost', 'created_at'],
   hall_visits: ['hall_id', 'user_id', 'created_at', 'updated_at'],
+  hall_music: ['id', 'model_id', 'name', 'cover', 'audio', 'sort'],
+  hall_orders: ['order_sn', 'hall_id', 'kind', 'model_id', 'rule_text'],
 } as const satisfies ColumnList;
 
 // The lists must name every column the interfaces declare (the `satisfies` above checks the other way).

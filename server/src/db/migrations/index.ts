@@ -25,6 +25,7 @@ import { migration as m066 } from './066-friend-requests-groups.js';
 import { migration as m067 } from './067-feedbacks.js';
 import { migration as m100 } from './100-wish-media-stars-comments.js';
 import { migration as m080 } from './080-halls.js';
+import { migration as m090 } from './090-hall-music-orders.js';
 import { migration as m140 } from './140-entrust-friend.js';
 import { migration as m141 } from './141-trust-persons.js';
 import { migration as m142 } from './142-help-articles.js';
@@ -32,4 +33,4 @@ import type { Migration } from './kit.js';
 
 export type { Migration, SchemaDb } from './kit.js';
 
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066, m067, m080, m100, m140, m141, m142];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066, m067, m080, m090, m100, m140, m141, m142];
