@@ -101,6 +101,10 @@ export interface OrderDetailEndpoints {
   get_order_detail: Endpoint<{ order_sn: string }, OrderDetail>;
 }
 
+/** The hall list's `type` of a search by hall number, and its most rows per page. */
+export const HALL_SEARCH = 'search';
+export const HALL_SEARCH_ROWS_MAX = 50;
+
 /** Longest name of a deceased person. */
 export const PERSON_NAME_MAX = 20;
 

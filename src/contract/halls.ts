@@ -3,6 +3,7 @@
 import type { Id } from './clans';
 import type { Gift } from './gifts';
 import type { Endpoint } from './index';
+import type { HALL_SEARCH } from './hall-forms';
 
 /** The tabs of the hall list, as the server is asked for them. */
 export const HALL_LIST_TYPES = ['celebrity', 'my', 'star'] as const;
@@ -125,7 +126,8 @@ export interface VisitRecord {
 type Hall = { worship_id: Id };
 
 export interface HallEndpoints {
-  postMemorialList: Endpoint<{ page: number; type: HallListType }, HallCard[]>;
+  /** `type` "search": `keyword` a hall number, `list_rows` per page. */
+  postMemorialList: Endpoint<{ page: number; type: HallListType | typeof HALL_SEARCH; list_rows?: number; keyword?: string }, HallCard[]>;
   /** Records the caller's visit. */
   postMemorialDetail: Endpoint<Hall, HallRecord>;
   /** Follows, or stops following: `status` 1 follows now. */

@@ -41,6 +41,8 @@ import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
 import { displayTime } from '../util/time.js';
 import { handlers, type HandlerSet } from './registry.js';
+import { hallSearch } from '../db/hall-forms.js';
+import { HALL_SEARCH, HALL_SEARCH_ROWS_MAX } from '../../../src/contract/hall-forms.js';
 
 /** Halls per page of the hall lists. */
 export const HALL_PAGE_SIZE = 10;
@@ -109,10 +111,13 @@ const memorial = handlers('memorial', {
     auth: 'optional',
     handle: async (ctx) => {
       const page = ctx.f.int('page', '页码', 1);
-      const type: HallListType = ctx.f.oneOf('type', '列表类型', HALL_LIST_TYPES);
+      const type: HallListType | typeof HALL_SEARCH = ctx.f.oneOf('type', '列表类型', [...HALL_LIST_TYPES, HALL_SEARCH]);
       const viewer = ctx.user?.id ?? null;
       let p;
       switch (type) {
+        case HALL_SEARCH:
+          p = await hallSearch(ctx.db, viewer, ctx.fields.keyword ?? '', paging(page, ctx.f.int('list_rows', '每页条数', 1, HALL_SEARCH_ROWS_MAX)));
+          break;
         default:
           // The caller's own halls and those they follow need a signed-in caller.
           if (type !== 'celebrity' && viewer === null) throw new Refusal(REFUSAL.hallSignIn);

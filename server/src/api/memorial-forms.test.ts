@@ -241,3 +241,24 @@ describe('editing and upgrading', () => {
     await app.db.deleteFrom('hall_models').where('id', '=', id).execute();
   });
 });
+
+describe('searching halls by number', () => {
+  const search = (who: TestAccount, keyword: string, o: Fields = {}) =>
+    call(who, api.memorial.postMemorialList, { page: 1, list_rows: 10, type: 'search', keyword, ...o });
+
+  it('finds the hall of a number among those the caller may see, and nothing for any other text', async () => {
+    const who = await account();
+    const other = await account();
+    const model = await modelOf(HALL_TYPE.luxury, 1);
+    const r = await call(who, api.memorial.postCreateMemorial, hallFields(model.id, [person(await photo(who))]));
+    const id = String(r.data.worship_id);
+    const mine = await search(who, id);
+    expect([mine.data.map((h: { id: number }) => h.id), mine.page?.total]).toEqual([[r.data.worship_id], 1]);
+    expect((await search(other, id)).data).toEqual([]);
+    for (const k of ['', `${id}a`, ` ${id}`, '1 2', '-1']) expect(await search(who, k)).toMatchObject({ code: 1, data: [], page: { total: 0 } });
+  });
+
+  it.each([[0], [51], ['']])('refuses list_rows %j', async (rows) => {
+    expect((await search(await account(), '1', { list_rows: rows })).code).toBe(0);
+  });
+});

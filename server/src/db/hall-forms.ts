@@ -9,10 +9,17 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
-import { HALL_TYPE } from './halls.js';
+import { HALL_TYPE, hallPage, type HallCardRow } from './halls.js';
 import { pageOf, type Page, type Paging } from './paging.js';
 import { registerOrderType } from './payments.js';
 import { nowSeconds } from '../util/time.js';
+
+/** Halls found by hall number: a keyword of digits is that hall, among those the viewer may see; anything else finds nothing. */
+export function hallSearch(db: Queryable, viewerId: number | null, keyword: string, p: Paging): Promise<Page<HallCardRow>> {
+  const id = /^\d{1,15}$/.test(keyword) ? Number(keyword) : 0;
+  if (!id) return Promise.resolve({ rows: [], total: 0 });
+  return hallPage(db, viewerId, (q) => q.where('h.id', '=', id), p);
+}
 
 export const HALL_ORDER_TYPE = { newHall: 8, upgrade: 9 } as const;
 const HALL_ORDER_KIND = { newHall: 1, upgrade: 2 } as const;
