@@ -1,8 +1,9 @@
-// Writes the pictures of the invitation page and the share sheet: the QQ, Qzone
+// Writes the pictures of the invitation page and the share sheet (the QQ, Qzone
 // and poster icons beside the WeChat ones, the poster background, the app logo
-// at the path the share cards name, and the invitation page's backdrop.
+// at the path the share cards name, the invitation page's backdrop), of the
+// points page and of the eight avatar pendants.
 // Run with: npx tsx scripts/make-share-images.ts
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
@@ -35,3 +36,23 @@ for (const [name, body] of Object.entries(icons)) await sharp(svg(192, 192, body
 await sharp(poster).jpeg({ quality: 82 }).toFile(`${stat}new-bg.jpg`);
 await sharp(backdrop).jpeg({ quality: 82 }).toFile(`${share}invite-bg.jpg`);
 copyFileSync(`${stat}images/logo.png`, `${stat}logo.png`);
+
+// Pendants: a ring that sits around an avatar, each with its own colour and ornament.
+const pendantDir = `${stat}images/pendant/`;
+mkdirSync(pendantDir, { recursive: true });
+const ornaments: [string, string][] = [
+  ['#e5a84b', `<path d="M70 22 q12-14 26-4 q14-8 22 6 q-16 4-24-2 q-10 8-24 0z" fill="#fff" fill-opacity="0.9"/>`],
+  ['#d9363e', `<rect x="78" y="10" width="44" height="44" rx="6" transform="rotate(45 100 32)" fill="#d9363e"/><text x="100" y="42" text-anchor="middle" font-size="26" fill="#ffd666" font-family="sans-serif">福</text>`],
+  ['#fa541c', `<ellipse cx="100" cy="30" rx="18" ry="22" fill="#fa541c"/><rect x="92" y="6" width="16" height="6" fill="#ffd666"/><rect x="92" y="50" width="16" height="6" fill="#ffd666"/>`],
+  ['#eb2f96', `<path d="M100 8 q14 18 0 40 q-14-22 0-40z M100 48 q-26-6-30-26 q22 2 30 26z M100 48 q26-6 30-26 q-22 2-30 26z" fill="#ffadd2"/>`],
+  ['#13c2c2', `<path d="M76 30 q0-18 24-18 q24 0 24 18 q-12-8-24 0 q-12-8-24 0z" fill="#87e8de"/>`],
+  ['#f759ab', `<circle cx="100" cy="30" r="20" fill="#ffadd2"/><path d="M100 10 q10 8 0 20" stroke="#52c41a" stroke-width="4" fill="none"/>`],
+  ['#fa8c16', `<path d="M80 30 q20-26 40 0 q-20 22-40 0z" fill="#ffc069"/><circle cx="112" cy="28" r="3" fill="#333"/><path d="M80 30 l-12-10 v20z" fill="#ffc069"/>`],
+  ['#cf1322', `<path d="M86 12 h28 l6 40 h-40z" fill="#ff7a45"/><path d="M92 52 h16 l-2 8 h-12z" fill="#ffd666"/>`],
+];
+ornaments.forEach(([ring, top], i) =>
+  writeFileSync(
+    `${pendantDir}${i + 1}.svg`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><circle cx="100" cy="108" r="78" fill="none" stroke="${ring}" stroke-width="12"/><circle cx="100" cy="108" r="70" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="2" stroke-dasharray="6 6"/>${top}</svg>\n`,
+  ),
+);

@@ -217,6 +217,8 @@ export const REFUSAL = {
   ticketFirst: '请先验证手机验证码',
   badPayeeName: '真实姓名输入有误',
   qrcodeNotOwn: '收款码未上传',
+  // pendants
+  pendantNotOwned: '您还没有获得该挂件',
 } as const;
 
 export type RefusalText = (typeof REFUSAL)[keyof typeof REFUSAL];

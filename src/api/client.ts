@@ -25,7 +25,9 @@ export interface Answer<Res> {
   data: Res;
   msg: string;
   /** `lastPage` only where the endpoint sends it (a book's directory). */
-  page?: { total: number; lastPage?: number };
+  page?: { total: number; lastPage?: number; [k: string]: unknown };
+  /** The caller's own figures, where an endpoint answers them beside the data (the points list). */
+  user?: Record<string, unknown>;
 }
 
 /** The answer of an endpoint that declares success codes besides 1 carries its code. */
@@ -55,6 +57,7 @@ export async function call<G extends ApiGroup, N extends keyof Api[G] & string>(
   if (code !== 1 && !opts.codes?.includes(code)) throw new Refused(msg, code, reply.data);
   const answer: Answer<unknown> & { code?: number } = { data: reply.data, msg };
   if (reply.page) answer.page = reply.page;
+  if (reply.user && typeof reply.user === 'object') answer.user = reply.user;
   if (opts.codes) answer.code = code;
   return answer as AnswerOf<G, N>;
 }

@@ -15,6 +15,7 @@ import type { AlbumEndpoints, AlbumUserEndpoints } from './albums';
 import type { GiftEndpoints } from './gifts';
 import type { HallEndpoints } from './halls';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
+import type { PointsMoneyEndpoints, PointsUserEndpoints } from './points';
 import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
 import type { WishEndpoints } from './wishes';
@@ -43,8 +44,8 @@ export interface Contract {
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
   common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints & OrderDetailEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints & FeedbackHistoryEndpoints;
-  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & UserCentreEndpoints;
-  money: MoneyEndpoints & WalletEndpoints;
+  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & UserCentreEndpoints & PointsUserEndpoints;
+  money: MoneyEndpoints & WalletEndpoints & PointsMoneyEndpoints;
   home: SearchEndpoints;
   community: CommunityEndpoints;
 }

@@ -18,6 +18,8 @@ export interface ServerReply<T = unknown> {
   msg: string;
   data: T;
   page?: { total: number; lastPage?: number; [k: string]: unknown };
+  /** The caller's own figures beside the data (the points list). */
+  user?: Record<string, unknown>;
 }
 
 export interface UploadReply {

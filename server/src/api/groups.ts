@@ -15,6 +15,7 @@ import homeFeed from './home-feed.js';
 import index from './index.js';
 import messageKinds from './message-kinds.js';
 import operation from './operation.js';
+import points from './points.js';
 import { paymentCommon, paymentMoney, paymentUser } from './payments.js';
 import { walletCommon, walletMoney } from './wallet.js';
 import type { HandlerSet } from './registry.js';
@@ -24,4 +25,4 @@ import wishing from './wishing.js';
 import halls from './halls.js';
 import wishDetail from './wish-detail.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, userCentre, feedbackHistory];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...points, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, userCentre, feedbackHistory];

@@ -1,4 +1,5 @@
 import { addTaskReport } from '../db/app.js';
+import { awardTask } from '../db/points.js';
 import { markRead, messagePage, MSGTYPE } from '../db/messages.js';
 import { uploadUrl } from '../db/family.js';
 import { cardsOf } from '../db/feed.js';
@@ -15,6 +16,8 @@ export default handlers('operation', {
     handle: async (ctx) => {
       const model = ctx.f.oneOf('model', '任务类型', TASK_MODELS);
       await addTaskReport(ctx.db, ctx.user.id, model);
+      // The task's points once a day (the profile task once ever), in this same transaction.
+      await awardTask(ctx.db, ctx.user.id, model);
       return ctx.ok(null, '任务完成');
     },
   },

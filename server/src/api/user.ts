@@ -26,6 +26,7 @@ import {
   type User,
 } from '../db/users.js';
 import { addBinding, addTicket, bindingAvatar, boundUserId, deleteTickets, hasBinding, ticketByHash } from '../db/wechat.js';
+import { welcomeInvitee } from '../db/invites.js';
 import { attemptFailed, attemptSucceeded, countAttempt } from '../db/sign-in-failures.js';
 import { MSG, Refusal, type Reply } from '../http/reply.js';
 import { exchangeCode } from '../wechat/standin.js';
@@ -150,6 +151,7 @@ export default handlers('user', {
           user_nickname: `用户${mobile.slice(-4)}`,
           invite_code: inviteCode,
         });
+        await welcomeInvitee(db, user.id, inviteCode);
         return signedIn(ctx, db, user, '注册成功');
       });
     },
@@ -242,6 +244,7 @@ export default handlers('user', {
             client_id: clientId,
             invite_code: inviteCode,
           });
+          await welcomeInvitee(db, user.id, inviteCode);
         } else if (clientId) {
           // An existing account keeps its password: the SMS code proved the number, not a new password.
           await setClientId(db, user.id, clientId);

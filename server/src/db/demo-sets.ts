@@ -14,6 +14,7 @@ import './demo-halls.js';
 import './demo-hall-music.js';
 import './demo-articles.js';
 import './demo-wallet.js';
+import './demo-points.js';
 import './demo-user-centre.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';

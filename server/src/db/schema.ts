@@ -527,6 +527,59 @@ export interface PointLedgerTable {
   created_at: number;
 }
 
+export interface PointTasksTable {
+  model: string;
+  name: string;
+  score: number;
+  sort: Generated<number>;
+}
+
+export interface TaskAwardsTable {
+  user_id: number;
+  model: string;
+  day: string;
+  created_at: number;
+}
+
+export interface PendantsTable {
+  id: Generated<number>;
+  name: string;
+  icon: string;
+  sort: Generated<number>;
+}
+
+export interface UserPendantsTable {
+  user_id: number;
+  pendant_id: number;
+  created_at: number;
+}
+
+export interface PendantChoicesTable {
+  user_id: number;
+  pendant_id: number;
+  updated_at: number;
+}
+
+export interface PendantTasksTable {
+  id: Generated<number>;
+  task: string;
+  task_name: string;
+  icon: string;
+  pendant_id: number | null;
+  sort: Generated<number>;
+}
+
+export interface InviteCodesTable {
+  user_id: number;
+  code: string;
+}
+
+export interface InvitationsTable {
+  invitee_id: number;
+  inviter_id: number;
+  created_at: number;
+}
+
 export interface EbookCategoriesTable {
   id: Generated<number>;
   name: string;
@@ -927,6 +980,14 @@ export interface Database {
   payout_tickets: PayoutTicketsTable;
   user_points: UserPointsTable;
   point_ledger: PointLedgerTable;
+  point_tasks: PointTasksTable;
+  task_awards: TaskAwardsTable;
+  pendants: PendantsTable;
+  user_pendants: UserPendantsTable;
+  pendant_choices: PendantChoicesTable;
+  pendant_tasks: PendantTasksTable;
+  invite_codes: InviteCodesTable;
+  invitations: InvitationsTable;
   ebook_categories: EbookCategoriesTable;
   ebooks: EbooksTable;
   ebook_chapters: EbookChaptersTable;
@@ -1102,6 +1163,14 @@ export const COLUMNS = {
   payout_tickets: ['ticket_hash', 'user_id', 'expires_at'],
   user_points: ['user_id', 'score'],
   point_ledger: ['id', 'user_id', 'change_score', 'before_score', 'after_score', 'remark', 'created_at'],
+  point_tasks: ['model', 'name', 'score', 'sort'],
+  task_awards: ['user_id', 'model', 'day', 'created_at'],
+  pendants: ['id', 'name', 'icon', 'sort'],
+  user_pendants: ['user_id', 'pendant_id', 'created_at'],
+  pendant_choices: ['user_id', 'pendant_id', 'updated_at'],
+  pendant_tasks: ['id', 'task', 'task_name', 'icon', 'pendant_id', 'sort'],
+  invite_codes: ['user_id', 'code'],
+  invitations: ['invitee_id', 'inviter_id', 'created_at'],
   ebook_categories: ['id', 'name', 'sort'],
   ebooks: ['id', 'category_id', 'name', 'thumb', 'sort'],
   ebook_chapters: ['id', 'book_id', 'seq', 'title', 'body', 'score'],

@@ -4,7 +4,9 @@ export interface Reply {
   code: number | string;
   msg: string;
   data?: unknown;
-  page?: { total: number; lastPage?: number };
+  page?: { total: number; lastPage?: number; [k: string]: number | undefined };
+  /** The caller's own figures beside the data (the points list). */
+  user?: Record<string, unknown>;
 }
 
 /** A reply that is not a server reply (the statement's HTML text). */
