@@ -3,6 +3,7 @@ import { createEventBus } from '@/platform/events';
 import type { Message, ReceivedMessage } from '@/platform/im';
 import type { AvatarResult } from './avatar';
 import type { CityRecord } from '@/domain/city';
+import type { PersonRow } from '@/contract/contacts';
 import type { GenerationMember } from '@/contract/clans';
 import type { HallMusic } from '@/contract/hall-forms';
 
@@ -63,8 +64,11 @@ export interface AppEvents {
   /** A blacklist mark changed on a friend's detail (the contact book reloads; with 2, the friend lists). */
   shielding: void;
   shielding2: void;
-  /** A genealogy member chosen for a person block of the hall form (`pIndex` as the picker received it). */
-  selectPerson: GenerationMember & { pIndex: string | number };
+  /**
+   * A genealogy member chosen for a person block of the hall form (`pIndex` as the picker received it),
+   * or the friends chosen to see a wish (a list, in the order chosen).
+   */
+  selectPerson: (GenerationMember & { pIndex: string | number }) | PersonRow[];
   /** A piece of background music chosen for the hall form. */
   selectMusic: HallMusic;
   /** A hall was created, changed or paid for. */

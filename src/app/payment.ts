@@ -23,6 +23,8 @@ export interface PayFlowSettings {
   guard: { kind: 'throttle' | 'debounce'; ms: number; key: string };
   /** Show "请稍等，正在发起支付" while the run waits. */
   loading: boolean;
+  /** Checked inside the tap guard before anything is sent; false stops the run (the page has said why). */
+  ready?: () => boolean;
   /** The order the page makes on each run, or null when there is nothing to buy. */
   order?: () => OrderRequest | null;
   /** The order number the page pays (when it makes no order itself). */
@@ -72,7 +74,10 @@ export function usePayFlow(s: PayFlowSettings) {
   /** The pay button: through the page's guard, unless a run is under way. */
   function submit(): void {
     if (running) return;
-    const go = () => void run();
+    const go = () => {
+      if (s.ready && !s.ready()) return;
+      void run();
+    };
     if (s.guard.kind === 'throttle') throttle(go, s.guard.ms, false, s.guard.key);
     else debounce(go, s.guard.ms, true, s.guard.key);
   }

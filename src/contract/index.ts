@@ -20,6 +20,7 @@ import type { TreeEndpoints } from './tree';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
 import type { WishEndpoints } from './wishes';
 import type { FollowEndpoints, WishDetailEndpoints } from './wish-detail';
+import type { WishPublishEndpoints } from './wish-publishing';
 import type { CodeCheckEndpoints, WalletEndpoints } from './wallet';
 import type { CommunityEndpoints, FeedbackHistoryEndpoints, UserCentreEndpoints } from './usercentre';
 import type { HallFormEndpoints, OrderDetailEndpoints } from './hall-forms';
@@ -37,7 +38,7 @@ type Api = typeof api;
 
 export interface Contract {
   social: GiftEndpoints & FollowEndpoints;
-  wishing: WishDetailEndpoints & WishEndpoints;
+  wishing: WishDetailEndpoints & WishEndpoints & WishPublishEndpoints;
   memorial: HallEndpoints & HallFormEndpoints;
   index: IndexEndpoints & BookEndpoints;
   family: ClanEndpoints & TreeEndpoints & MemberEndpoints & FeedEndpoints & AlbumEndpoints;

@@ -10,6 +10,7 @@ import './demo-home.js';
 import './demo-payments.js';
 import './demo-ebooks.js';
 import './demo-wishes.js';
+import './demo-wish-orders.js';
 import './demo-halls.js';
 import './demo-hall-music.js';
 import './demo-articles.js';
