@@ -9,6 +9,7 @@ import { rpxPlugin } from './build/rpx.ts';
 import { compressPlugin } from './build/compress.ts';
 import { fontFilesPlugin } from './build/fontFiles.ts';
 import { tapTargets } from './build/tapTargets.ts';
+import { startChunkPlugin } from './build/startChunk.ts';
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
 // Parallel builds (several engineers on one machine) may each take their own folder.
@@ -48,6 +49,7 @@ export default defineConfig({
     staticAssets(),
     // The icons the home tab shows at start.
     fontFilesPlugin({ family: 'vant-icon', classPrefix: 'van-icon-', names: ['envelop-o', 'chat-o', 'good-job-o'] }),
+    startChunkPlugin('/src/pages/tabbar/index.vue'),
     compressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

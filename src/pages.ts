@@ -2,15 +2,19 @@
 import type { Component } from 'vue';
 import { routeByPath } from './routes';
 
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+// The tab pages are found without the page directory: a start shows one of them.
+const tabFiles = import.meta.glob<{ default: Component }>(['./pages/tabbar/*.vue', './pages/wishing/index.vue']);
 
-export function hasOwnPage(route: string): boolean {
-  return `.${route}.vue` in files;
-}
+const placeholder = () => import('./components/RoutePage.vue').then((m) => m.default);
 
 export function resolvePage(route: string): () => Promise<Component> {
-  const load = files[`.${route}.vue`];
-  if (load) return () => load().then((m) => m.default);
+  const file = `.${route}.vue`;
+  const tab = tabFiles[file];
+  if (tab) return () => tab().then((m) => m.default);
   if (!routeByPath.has(route)) throw new Error(`unknown route ${route}`);
-  return () => import('./components/RoutePage.vue').then((m) => m.default);
+  return () =>
+    import('./pageDirectory').then(({ pageFiles }) => {
+      const load = pageFiles[file];
+      return load ? load().then((m) => m.default) : placeholder();
+    });
 }
