@@ -22,6 +22,8 @@ interface Image {
   scale: number;
   transparent: boolean;
   svg: string;
+  /** How far (0–255, alpha-weighted) a pixel may move when the picture is indexed. */
+  tolerance?: number;
 }
 
 function svg(width: number, height: number, body: string): string {
@@ -184,6 +186,8 @@ for (const [name, draw] of Object.entries(tabIcons)) {
       scale: 2,
       transparent: true,
       svg: svg(48, 48, draw(color)),
+      // Every start loads all ten; at this size a slightly moved edge pixel does not show.
+      tolerance: 16,
     });
   }
 }
@@ -231,16 +235,19 @@ async function render(browser: Browser, img: Image): Promise<Buffer> {
   }
 }
 
-/** The same picture as an indexed PNG when that keeps every visible pixel, else as drawn. */
-async function smallest(png: Buffer): Promise<Buffer> {
-  const indexed = await sharp(png).png({ palette: true, quality: 100, effort: 10, dither: 0 }).toBuffer();
+/** The same picture as an indexed PNG when that keeps every visible pixel within `tolerance`, else as drawn. */
+async function smallest(png: Buffer, tolerance = 0): Promise<Buffer> {
+  const quality = tolerance ? 95 : 100;
+  const indexed = await sharp(png).png({ palette: true, quality, effort: 10, dither: 0 }).toBuffer();
   if (indexed.length >= png.length) return png;
   const a = await sharp(png).ensureAlpha().raw().toBuffer();
   const b = await sharp(indexed).ensureAlpha().raw().toBuffer();
   for (let i = 0; i < a.length; i += 4) {
     // Fully transparent pixels may change colour: nothing of them shows.
     if (a[i + 3] === 0 && b[i + 3] === 0) continue;
-    for (let k = 0; k < 4; k++) if (a[i + k] !== b[i + k]) return png;
+    if (Math.abs(a[i + 3] - b[i + 3]) > tolerance) return png;
+    // Colour counts as much as the pixel covers.
+    for (let k = 0; k < 3; k++) if (Math.abs(a[i + k] * a[i + 3] - b[i + k] * b[i + 3]) / 255 > tolerance) return png;
   }
   return indexed;
 }
@@ -257,7 +264,7 @@ async function main() {
     for (const img of images) {
       const file = join(outRoot, img.file);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, await smallest(await render(browser, img)));
+      writeFileSync(file, await smallest(await render(browser, img), img.tolerance));
       console.log(
         `wrote src/static/images/${img.file} (${img.width * img.scale}x${img.height * img.scale})`,
       );

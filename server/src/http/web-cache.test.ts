@@ -63,7 +63,7 @@ describe('serving the built app', () => {
     const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(icon.statusCode).toBe(200);
     expect(icon.headers['content-type']).toBe('image/png');
-    expect(await sharp(icon.rawPayload).metadata()).toMatchObject({ width: 64, height: 64 });
+    expect(await sharp(icon.rawPayload).metadata()).toMatchObject({ width: 32, height: 32 });
   });
 });
 

@@ -10,7 +10,8 @@ import { imSettings } from '../im/index.js';
 import { STORED_CACHE } from '../storage/standin.js';
 import { processed, type Resize } from '../storage/processing.js';
 
-const FAVICON: Resize = { kind: 'resize', w: 64, h: 64, m: 'lfit', enlarge: false };
+// Browsers ask for it on every start; 32 px is what a tab shows.
+const FAVICON: Resize = { kind: 'resize', w: 32, h: 32, m: 'lfit', enlarge: false };
 
 export const APP_VERSION = '1.0.0';
 export const APP_VERSION_CODE = 100;
