@@ -14,6 +14,7 @@ import { SignatureGuard } from './http/signature.js';
 import { registerAppPolicy, registerWeb } from './http/web.js';
 import { registerReplyCompression } from './http/compress.js';
 import { registerMessaging } from './im/index.js';
+import { writeDemoAlbumFiles } from './db/demo-own-albums.js';
 import { registerDevFixtures } from './http/dev-fixtures.js';
 import { registerWechatStandIn } from './wechat/standin.js';
 import { registerPaymentStandIn } from './payments/standin.js';
@@ -106,6 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await registerStorageStandIn(app, db, config);
     await registerMessaging(app, db, config);
     if (config.dev) registerDevFixtures(app, db);
+    // A throwaway upload folder (tests) stays empty.
+    if (!tempUploads) writeDemoAlbumFiles(config.uploadDir, config.staticDir);
     await registerWeb(app, config);
   } catch (err) {
     await app.close();

@@ -43,6 +43,9 @@ export const REFUSAL = {
   noAlbumView: '您无权查看该成员的相册',
   noAlbumEdit: '您无权修改该成员的相册',
   noVideoAlbumFill: '您无权向该成员的相册添加视频',
+  noSuchViewer: '所选人员不存在',
+  selfViewer: '不能把自己加入不可看名单',
+  notBlockedViewer: '该人员不在不可看名单中',
 
   // tree and persons
   relativeNotInClan: '关系人不在该家族中',

@@ -1,6 +1,7 @@
 // The app-wide events, each with the payload it carries, on the one bus pages share.
 import { createEventBus } from '@/platform/events';
 import type { Message, ReceivedMessage } from '@/platform/im';
+import type { PersonRow as FriendRow } from '@/contract/contacts';
 import type { AvatarResult } from './avatar';
 import type { CityRecord } from '@/domain/city';
 import type { PersonRow } from '@/contract/contacts';
@@ -45,6 +46,13 @@ export interface AppEvents {
   uploadImg: void;
   /** A video was added to an album. */
   upload_success: void;
+  /** Videos were deleted from the own video album. */
+  delte_success: void;
+  /** Blocked viewers were added to an own album. */
+  add_person: void;
+  /** The viewer picker's pick mode handed back a friend ("memorial" / "memorial1"). */
+  genePerson: FriendRow;
+  genePerson1: FriendRow;
   /** A person was chosen to invite into the clan being created. */
   choose_person: ChosenPerson;
   /** A payment went through. */

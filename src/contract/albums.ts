@@ -62,7 +62,8 @@ export interface AlbumEndpoints {
 }
 
 export interface AlbumUserEndpoints {
-  get_user_photos: Endpoint<{ page: number; user_id: Id }, AlbumItem[]>;
+  /** Without `user_id`: the caller's own album. */
+  get_user_photos: Endpoint<{ page: number; user_id?: Id }, AlbumItem[]>;
   /** Asked from within a clan (`family_id`), both must be in it. */
   get_user_videos: Endpoint<{ page: number; user_id: Id; family_id?: Id }, AlbumItem[]>;
   upload_myPhoto: Endpoint<AlbumChange>;

@@ -12,6 +12,7 @@ import type { ArticleEndpoints, IndexEndpoints, SearchEndpoints } from './home';
 import type { BookEndpoints } from './books';
 import type { FeedEndpoints, MediaEndpoints } from './feed';
 import type { AlbumEndpoints, AlbumUserEndpoints } from './albums';
+import type { AlbumSettingEndpoints } from './albumSettings';
 import type { GiftEndpoints } from './gifts';
 import type { HallEndpoints } from './halls';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
@@ -45,7 +46,7 @@ export interface Contract {
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
   common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints & OrderDetailEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints & FeedbackHistoryEndpoints;
-  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & UserCentreEndpoints & PointsUserEndpoints;
+  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & AlbumSettingEndpoints & UserCentreEndpoints & PointsUserEndpoints;
   money: MoneyEndpoints & WalletEndpoints & PointsMoneyEndpoints;
   home: SearchEndpoints;
   community: CommunityEndpoints;

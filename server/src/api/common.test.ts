@@ -71,10 +71,12 @@ describe('common.upload', () => {
     ['two files', [{ data: PNG_1PX }, { data: PNG_1PX }], '每次只能上传一个文件'],
     ['a file over 10 MB', [{ data: Buffer.concat([PNG_1PX, Buffer.alloc(10 * 1024 * 1024)]) }], '文件不能超过10MB'],
   ])('refuses %s and stores nothing', async (_what, parts, msg) => {
+    // The demo albums' files are there from the start.
+    const before = await app.db.selectFrom('attachments').select('id').execute();
     const r = await upload(app, path, parts, { token });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ code: 0, msg, data: null });
-    expect(await app.db.selectFrom('attachments').select('id').execute()).toEqual([]);
+    expect(await app.db.selectFrom('attachments').select('id').execute()).toEqual(before);
     expect(files(app.config.uploadDir)).toEqual([]);
   });
 

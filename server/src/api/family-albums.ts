@@ -21,7 +21,8 @@ import {
   type AlbumKind,
 } from '../db/albums.js';
 import type { Queryable } from '../db/database.js';
-import { sharesClan, uploadUrl } from '../db/family.js';
+import { uploadUrl } from '../db/family.js';
+import { mayViewAlbum } from '../db/album-visibility.js';
 import type { User } from '../db/users.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
@@ -67,15 +68,12 @@ function albumPerson(ctx: Ctx<User>): number {
   return id;
 }
 
-/** An album is seen by its person and by whoever shares a clan with the person. */
-async function mayViewAlbum(ctx: Ctx<User>, personId: number): Promise<boolean> {
-  return personId === ctx.user.id || sharesClan(ctx.db, ctx.user.id, personId);
-}
-
+/** A page of the person's album; one the caller may not view at all is refused. */
 async function albumReply(ctx: Ctx<User, Record<string, unknown>, AlbumItem[]>, kind: AlbumKind, personId: number, page: number) {
+  if (!(await mayViewAlbum(ctx.db, kind, ctx.user.id, personId))) throw new Refusal(REFUSAL.noAlbumView);
   const [total, rows] = await Promise.all([
-    countAlbum(ctx.db, kind, personId),
-    albumPage(ctx.db, kind, personId, ALBUM_PAGE_SIZE, (page - 1) * ALBUM_PAGE_SIZE),
+    countAlbum(ctx.db, kind, personId, ctx.user.id),
+    albumPage(ctx.db, kind, personId, ctx.user.id, ALBUM_PAGE_SIZE, (page - 1) * ALBUM_PAGE_SIZE),
   ]);
   return ctx.paged(
     rows.map((r) => ({ aid: r.id, path: uploadUrl(ctx.baseUrl, r.path), create_time: displayTime(r.created_at) })),
@@ -100,15 +98,15 @@ async function deleteFromAlbum(ctx: Ctx<User>, kind: AlbumKind) {
  */
 async function clanAlbumReply<R extends { added_by: number }, E extends ClanShare>(
   ctx: Ctx<User, Record<string, unknown>, E[]>,
-  count: (db: Queryable, familyId: number) => Promise<number>,
-  list: (db: Queryable, familyId: number, limit: number, offset: number) => Promise<R[]>,
+  count: (db: Queryable, familyId: number, viewerId: number) => Promise<number>,
+  list: (db: Queryable, familyId: number, viewerId: number, limit: number, offset: number) => Promise<R[]>,
   entry: (r: R) => Omit<E, keyof ClanShare>,
 ) {
   const { familyId } = await clanOf(ctx);
   const page = pageOf(ctx);
   const [total, rows] = await Promise.all([
-    count(ctx.db, familyId),
-    list(ctx.db, familyId, CLAN_ALBUM_PAGE_SIZE, (page - 1) * CLAN_ALBUM_PAGE_SIZE),
+    count(ctx.db, familyId, ctx.user.id),
+    list(ctx.db, familyId, ctx.user.id, CLAN_ALBUM_PAGE_SIZE, (page - 1) * CLAN_ALBUM_PAGE_SIZE),
   ]);
   const who = await contributorsIn(
     ctx.db,
@@ -118,7 +116,11 @@ async function clanAlbumReply<R extends { added_by: number }, E extends ClanShar
   return ctx.paged(
     rows.map((r) => {
       const c = who.get(r.added_by);
-      const share: ClanShare = { user_nickname: c?.user_nickname ?? '', head_img: uploadUrl(ctx.baseUrl, c?.path ?? ''), role: c?.role ?? 0 };
+      const share: ClanShare = {
+        user_nickname: c?.user_nickname ?? '',
+        head_img: uploadUrl(ctx.baseUrl, c?.path ?? ''),
+        role: c?.role ?? 0,
+      };
       // The sharer's part and the entry's own part make the whole entry.
       return { ...share, ...entry(r) } as E;
     }),
@@ -210,9 +212,7 @@ const user = handlers('user', {
   get_user_photos: {
     auth: 'required',
     handle: async (ctx) => {
-      const personId = albumPerson(ctx);
-      if (!(await mayViewAlbum(ctx, personId))) throw new Refusal(REFUSAL.noAlbumView);
-      return albumReply(ctx, 'photo', personId, pageOf(ctx));
+      return albumReply(ctx, 'photo', albumPerson(ctx), pageOf(ctx));
     },
   },
 
@@ -228,7 +228,6 @@ const user = handlers('user', {
         !((await hasRight(ctx.db, ctx.user.id, familyId, 'read')) && (await hasRight(ctx.db, personId, familyId, 'read')))
       )
         throw new Refusal(REFUSAL.noAlbumView);
-      if (!(await mayViewAlbum(ctx, personId))) throw new Refusal(REFUSAL.noAlbumView);
       return albumReply(ctx, 'video', personId, pageOf(ctx));
     },
   },

@@ -318,13 +318,18 @@ describe('media by digest and the storage stand-in', () => {
   it('puts the caller’s own videos into an album the caller may fill', async () => {
     const { founder, members } = await clan(ROLE.ordinary, ROLE.ordinary);
     const [a, b] = members;
+    // The rows this test adds, beside those of the demo albums.
+    const { last } = await app.db
+      .selectFrom('user_videos')
+      .select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('last'))
+      .executeTakeFirstOrThrow();
     const mine = await video(a, Buffer.from('a video of a'));
     expect((await call(a, api.user.upload_myVideo1, { id: mine.id })).code).toBe(1);
     expect((await call(b, api.user.upload_myVideo1, { id: mine.id })).msg).toMatch(/视频不存在/);
     expect((await call(a, api.user.upload_myVideo1, { id: mine.id, user_id: b.id })).msg).toMatch(/无权/);
     const founders = await video(founder, Buffer.from('a video of the founder'));
     expect((await call(founder, api.user.upload_myVideo1, { id: founders.id, user_id: b.id })).code).toBe(1);
-    const album = await app.db.selectFrom('user_videos').select(['user_id', 'added_by']).orderBy('id').execute();
+    const album = await app.db.selectFrom('user_videos').select(['user_id', 'added_by']).where('id', '>', Number(last)).orderBy('id').execute();
     expect(album).toEqual([
       { user_id: a.id, added_by: a.id },
       { user_id: b.id, added_by: founder.id },

@@ -7,6 +7,7 @@ import ebooks from './ebooks.js';
 import feedback from './feedback.js';
 import family from './family.js';
 import familyAlbums from './family-albums.js';
+import albumSettings from './album-settings.js';
 import familyClans from './family-clans.js';
 import familyFeed from './family-feed.js';
 import { memberFamily, memberUser, withMemberEdits } from './family-members.js';
@@ -26,4 +27,4 @@ import halls from './halls.js';
 import wishDetail from './wish-detail.js';
 import wishPublishing from './wish-publishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...points, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, wishPublishing, userCentre, feedbackHistory];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, ...albumSettings, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...points, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, wishPublishing, userCentre, feedbackHistory];

@@ -11,14 +11,16 @@
  *
  * Rights, from stored roles only (rights.ts): a clan's founder and authorised
  * persons publish family messages; a message's author and the clan's founder
- * delete it. An album is seen by its person and by those who share a clan with
- * the person; it is filled and emptied by its person and by whoever may edit the
- * person's record.
+ * delete it. Who sees an album item is `albumVisibleTo` (album-visibility.ts),
+ * applied to every read here; an album is filled and emptied by its person and
+ * by whoever may edit the person's record.
  */
 import { countRows } from './count.js';
+import type { SelectQueryBuilder } from 'kysely';
 import type { Queryable } from './database.js';
 import type { Role } from './family.js';
 import { nowSeconds } from '../util/time.js';
+import { albumVisibleTo } from './album-visibility.js';
 
 export type AlbumKind = 'photo' | 'video';
 const ALBUM_TABLE = { photo: 'user_photos', video: 'user_videos' } as const;
@@ -92,8 +94,20 @@ export async function deleteRemark(db: Queryable, aid: number): Promise<void> {
   await db.deleteFrom('family_remarks').where('aid', '=', aid).execute();
 }
 
-export function countAlbum(db: Queryable, kind: AlbumKind, personId: number): Promise<number> {
-  return countRows(db.selectFrom(ALBUM_TABLE[kind]).where('user_id', '=', personId));
+/** The row count of a query over an aliased table. */
+async function countOf<DB, TB extends keyof DB>(q: SelectQueryBuilder<DB, TB, object>): Promise<number> {
+  const row = await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+  return Number((row as { n: unknown }).n);
+}
+
+/** How many items of the person's album the viewer sees. */
+export function countAlbum(db: Queryable, kind: AlbumKind, personId: number, viewerId: number): Promise<number> {
+  return countOf(
+    db
+      .selectFrom(`${ALBUM_TABLE[kind]} as x` as 'user_videos as x')
+      .where('x.user_id', '=', personId)
+      .where((eb) => albumVisibleTo(kind, viewerId, eb.ref('x.user_id'))),
+  );
 }
 
 export interface AlbumItem {
@@ -102,11 +116,12 @@ export interface AlbumItem {
   created_at: number;
 }
 
-/** A page of the person's album, newest first. */
+/** A page of the person's album as the viewer sees it, newest first. */
 export async function albumPage(
   db: Queryable,
   kind: AlbumKind,
   personId: number,
+  viewerId: number,
   limit: number,
   offset: number,
 ): Promise<AlbumItem[]> {
@@ -117,6 +132,7 @@ export async function albumPage(
       .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
       .select(['x.id', 'a.path', 'x.created_at'])
       .where('x.user_id', '=', personId)
+      .where((eb) => albumVisibleTo(kind, viewerId, eb.ref('x.user_id')))
       .orderBy('x.created_at', 'desc')
       .orderBy('x.id', 'desc')
       .limit(limit)
@@ -172,12 +188,17 @@ export async function addVideo(
 const clanPersons = (db: Queryable, familyId: number) =>
   db.selectFrom('family_members').select('user_id').where('family_id', '=', familyId);
 
-/** How many adds of photos the clan album holds. */
-export async function countClanPhotoBatches(db: Queryable, familyId: number): Promise<number> {
-  const row = await db
-    .selectFrom('user_photos')
-    .select((eb) => eb.fn.count('batch').distinct().as('n'))
-    .where('user_id', 'in', clanPersons(db, familyId))
+/** The clan album's photos that the viewer sees. */
+const clanPhotos = (db: Queryable, familyId: number, viewerId: number) =>
+  db
+    .selectFrom('user_photos as x')
+    .where('x.user_id', 'in', clanPersons(db, familyId))
+    .where((eb) => albumVisibleTo('photo', viewerId, eb.ref('x.user_id')));
+
+/** How many adds of photos of the clan album the viewer sees. */
+export async function countClanPhotoBatches(db: Queryable, familyId: number, viewerId: number): Promise<number> {
+  const row = await clanPhotos(db, familyId, viewerId)
+    .select((eb) => eb.fn.count('x.batch').distinct().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -190,20 +211,23 @@ export interface PhotoBatch {
   paths: string[];
 }
 
-/** A page of the clan album's photo adds, newest first. */
-export async function clanPhotoBatches(db: Queryable, familyId: number, limit: number, offset: number): Promise<PhotoBatch[]> {
-  const batches = await db
-    .selectFrom('user_photos')
-    .select((eb) => ['batch', eb.fn.min('added_by').as('added_by'), eb.fn.max('created_at').as('created_at')])
-    .where('user_id', 'in', clanPersons(db, familyId))
-    .groupBy('batch')
-    .orderBy('batch', 'desc')
+/** A page of the clan album's photo adds as the viewer sees them, newest first. */
+export async function clanPhotoBatches(
+  db: Queryable,
+  familyId: number,
+  viewerId: number,
+  limit: number,
+  offset: number,
+): Promise<PhotoBatch[]> {
+  const batches = await clanPhotos(db, familyId, viewerId)
+    .select((eb) => ['x.batch', eb.fn.min('x.added_by').as('added_by'), eb.fn.max('x.created_at').as('created_at')])
+    .groupBy('x.batch')
+    .orderBy('x.batch', 'desc')
     .limit(limit)
     .offset(offset)
     .execute();
   if (!batches.length) return [];
-  const photos = await db
-    .selectFrom('user_photos as x')
+  const photos = await clanPhotos(db, familyId, viewerId)
     .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
     .select(['x.batch', 'a.path'])
     .where(
@@ -211,7 +235,6 @@ export async function clanPhotoBatches(db: Queryable, familyId: number, limit: n
       'in',
       batches.map((b) => b.batch),
     )
-    .where('x.user_id', 'in', clanPersons(db, familyId))
     .orderBy('x.id')
     .execute();
   return batches.map((b) => ({
@@ -222,8 +245,15 @@ export async function clanPhotoBatches(db: Queryable, familyId: number, limit: n
   }));
 }
 
-export function countClanVideos(db: Queryable, familyId: number): Promise<number> {
-  return countRows(db.selectFrom('user_videos').where('user_id', 'in', clanPersons(db, familyId)));
+/** The clan album's videos that the viewer sees. */
+const clanVideos = (db: Queryable, familyId: number, viewerId: number) =>
+  db
+    .selectFrom('user_videos as x')
+    .where('x.user_id', 'in', clanPersons(db, familyId))
+    .where((eb) => albumVisibleTo('video', viewerId, eb.ref('x.user_id')));
+
+export function countClanVideos(db: Queryable, familyId: number, viewerId: number): Promise<number> {
+  return countOf(clanVideos(db, familyId, viewerId));
 }
 
 export interface ClanVideo {
@@ -232,13 +262,17 @@ export interface ClanVideo {
   path: string;
 }
 
-/** A page of the clan album's videos, newest first. */
-export async function clanVideosPage(db: Queryable, familyId: number, limit: number, offset: number): Promise<ClanVideo[]> {
-  return db
-    .selectFrom('user_videos as x')
+/** A page of the clan album's videos as the viewer sees them, newest first. */
+export async function clanVideosPage(
+  db: Queryable,
+  familyId: number,
+  viewerId: number,
+  limit: number,
+  offset: number,
+): Promise<ClanVideo[]> {
+  return clanVideos(db, familyId, viewerId)
     .innerJoin('attachments as a', 'a.id', 'x.attachment_id')
     .select(['x.added_by', 'x.created_at', 'a.path'])
-    .where('x.user_id', 'in', clanPersons(db, familyId))
     .orderBy('x.created_at', 'desc')
     .orderBy('x.id', 'desc')
     .limit(limit)

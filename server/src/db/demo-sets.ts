@@ -15,6 +15,7 @@ import './demo-halls.js';
 import './demo-hall-music.js';
 import './demo-articles.js';
 import './demo-wallet.js';
+import './demo-own-albums.js';
 import './demo-points.js';
 import './demo-user-centre.js';
 // Last: the messaging accounts of every account the sets above made.

@@ -424,6 +424,19 @@ export interface FamilyRemarksTable {
   created_at: number;
 }
 
+export interface AlbumSettingsTable {
+  user_id: number;
+  kind: string;
+  role: Generated<number>;
+}
+
+export interface AlbumBlocksTable {
+  user_id: number;
+  kind: string;
+  viewer_id: number;
+  created_at: number;
+}
+
 export interface UserPhotosTable {
   id: Generated<number>;
   user_id: number;
@@ -969,6 +982,8 @@ export interface Database {
   gift_records: GiftRecordsTable;
   family_remarks: FamilyRemarksTable;
   user_photos: UserPhotosTable;
+  album_settings: AlbumSettingsTable;
+  album_blocks: AlbumBlocksTable;
   signature_nonces: SignatureNoncesTable;
   sign_in_failures: SignInFailuresTable;
   request_ids: RequestIdsTable;
@@ -1152,6 +1167,8 @@ export const COLUMNS = {
   gift_records: ['id', 'user_id', 'to_user_id', 'model', 'content_id', 'gift_id', 'number', 'cost', 'created_at'],
   family_remarks: ['aid', 'family_id', 'user_id', 'content', 'file_id', 'created_at'],
   user_photos: ['id', 'user_id', 'attachment_id', 'added_by', 'batch', 'created_at'],
+  album_settings: ['user_id', 'kind', 'role'],
+  album_blocks: ['user_id', 'kind', 'viewer_id', 'created_at'],
   signature_nonces: ['nonce', 'uses', 'max_uses', 'expires_at'],
   sign_in_failures: ['mobile', 'failures', 'first_at', 'locked_until'],
   request_ids: ['user_id', 'request_id', 'created_at'],

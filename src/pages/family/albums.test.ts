@@ -256,6 +256,7 @@ describe('add-photos page', () => {
     await x.click('[data-testid="confirm"]');
     expect(x.toasts()).toEqual(['请先选择照片哦']);
     await x.click('[data-add]');
+    await vi.advanceTimersByTimeAsync(3000);
     await x.click('[data-testid="confirm"]');
     expect(x.sent(api.user.upload_myPhoto)).toEqual([fields]);
     expect(x.toasts().at(-1)).toBe('上传成功');
@@ -276,10 +277,12 @@ describe('add-photos page', () => {
     expect(x.toasts().at(-1)).toBe('请先选择照片哦');
     x.p.http.uploadRespond = () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ id: 4, path: 'http://s/4.png' }] }) });
     await x.click('[data-add]');
+    await vi.advanceTimersByTimeAsync(3000);
     await x.click('[data-testid="confirm"]');
     expect(x.sent(api.user.upload_myPhoto)).toEqual([{ ids: '4' }]);
     expect(x.toasts().at(-1)).toBe('图片不存在');
     expect(raised).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
     await x.click('[data-testid="confirm"]');
     expect(x.sent(api.user.upload_myPhoto)).toHaveLength(2);
     expect(x.top().route).toBe(UP_PHOTO);
@@ -308,6 +311,7 @@ describe('add-video page', () => {
     await x.click('[data-testid="add-video"]');
     expect(x.p.video.picks).toEqual([{ maxDuration: 60, sourceType: ['album'], compressed: false }]);
     expect(x.find('[data-testid="video-cover"] img')?.getAttribute('src')).toBe('http://s/v.mp4?x-oss-process=video/snapshot,t_10000,f_jpg,m_fast');
+    await vi.advanceTimersByTimeAsync(3000);
     await x.click('[data-testid="confirm"]');
     expect(x.sent(api.user.upload_myVideo1)).toEqual([{ id: '31', user_id: '9' }]);
     expect(x.sent(api.operation.completeTask)).toEqual([{ model: 'addVideo' }]);

@@ -30,8 +30,9 @@ import { migration as m090 } from './090-hall-music-orders.js';
 import { migration as m140 } from './140-entrust-friend.js';
 import { migration as m141 } from './141-trust-persons.js';
 import { migration as m142 } from './142-help-articles.js';
+import { migration as m130 } from './130-album-visibility.js';
 import type { Migration } from './kit.js';
 
 export type { Migration, SchemaDb } from './kit.js';
 
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066, m067, m070, m080, m090, m100, m140, m141, m142];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066, m067, m070, m080, m090, m100, m130, m140, m141, m142];
