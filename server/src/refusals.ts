@@ -237,6 +237,16 @@ export const REFUSAL = {
   qrcodeNotOwn: '收款码未上传',
   // pendants
   pendantNotOwned: '您还没有获得该挂件',
+  // the own profile, mobile change and cancellation
+  badIdcard: '请输入正确的身份证号',
+  introEmoji: '个人简介不能含有表情',
+  introTooLong: '个人简介不能超过2000个字',
+  nativeTooLong: '籍贯不能超过8个字符',
+  addressTooLong: '现所在地不能超过60个字符',
+  oldMobileFirst: '请先验证旧手机号',
+  badStep: '操作步骤不正确',
+  sameMobile: '新手机号不能与当前手机号相同',
+  cancelPending: '您的注销申请正在审核中，请勿重复提交',
 } as const;
 
 export type RefusalText = (typeof REFUSAL)[keyof typeof REFUSAL];

@@ -6,6 +6,7 @@ import { previewImage } from '@/platform/media';
 import { currentUser } from '@/store/session';
 import { operation } from '@/api/operation';
 import type { TaskModel } from '@/contract/accounts';
+import { isIdcard } from '@/contract/profile';
 import { LOGIN_PAGE_URL, needLoginPages } from '@/api/config';
 
 
@@ -88,16 +89,10 @@ export function debounce(action: () => unknown, interval = 1500, leading = true,
 
 export const util = { throttle, debounce };
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK = '10X98765432';
 export function validate(value: unknown, kind: 'phone' | 'idcard'): boolean {
   const v = String(value ?? '').trim();
   if (kind === 'phone') return /^1(3|4|5|6|7|8|9)\d{9}$/.test(v);
-  if (kind === 'idcard') {
-    if (!/^\d{17}[\dXx]$/.test(v)) return false;
-    const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(v[i]), 0);
-    return ID_CHECK[sum % 11] === v[17].toUpperCase();
-  }
+  if (kind === 'idcard') return isIdcard(v);
   return false;
 }
 

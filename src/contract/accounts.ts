@@ -81,6 +81,16 @@ export interface ProfileChange {
   sex?: number;
   /** "YYYY-MM-DD". */
   birthday?: string;
+  native?: string;
+  /** '' or a valid id-card number. */
+  idcard?: string;
+  /** The region picker's display text. */
+  address?: string;
+  /** A contact mobile. */
+  phone?: string;
+  intro?: string;
+  /** Sent back as read; the server derives it from the birthday. */
+  age?: number | string;
 }
 
 export interface AccountEndpoints {

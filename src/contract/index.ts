@@ -18,6 +18,7 @@ import type { HallEndpoints } from './halls';
 import type { MoneyEndpoints, PaymentEndpoints, VipEndpoints } from './payments';
 import type { PointsMoneyEndpoints, PointsUserEndpoints } from './points';
 import type { TreeEndpoints } from './tree';
+import type { ProfileEndpoints } from './profile';
 import type { MemberEndpoints, MemberUserEndpoints } from './members';
 import type { WishEndpoints } from './wishes';
 import type { FollowEndpoints, WishDetailEndpoints } from './wish-detail';
@@ -46,7 +47,7 @@ export interface Contract {
   chat: ChatTabEndpoints & ChatEndpoints & ContactEndpoints;
   common: CommonEndpoints & PaymentEndpoints & CodeCheckEndpoints & OrderDetailEndpoints;
   operation: MessageEndpoints & TaskEndpoints & ArticleEndpoints & FeedbackEndpoints & FeedbackHistoryEndpoints;
-  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & AlbumSettingEndpoints & UserCentreEndpoints & PointsUserEndpoints;
+  user: AccountEndpoints & MemberUserEndpoints & VipEndpoints & MediaEndpoints & AlbumUserEndpoints & ProfileEndpoints & AlbumSettingEndpoints & UserCentreEndpoints & PointsUserEndpoints;
   money: MoneyEndpoints & WalletEndpoints & PointsMoneyEndpoints;
   home: SearchEndpoints;
   community: CommunityEndpoints;

@@ -18,6 +18,7 @@ import { clanPersons, memberOf, sharesClan, updatePerson, uploadUrl, type Person
 import { boardExists, boards, entrustAtlas, entrustOf, personRecord, setFigure as storeFigure } from '../db/persons.js';
 import { entrustRecord } from '../db/entrusts.js';
 import { updateProfile, userById } from '../db/users.js';
+import { idcardOf } from '../db/user-centre.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
 import { can, mayEditPerson, ownsUploads, requireMember, requireRight, ROLE, type Role, type UploadKind } from '../rights.js';
@@ -243,6 +244,7 @@ async function ownProfile(ctx: Ctx<User>) {
     address: p.address,
     phone: p.phone,
     intro: p.intro,
+    idcard: await idcardOf(ctx.db, ctx.user.id),
   });
 }
 

@@ -23,8 +23,9 @@ import type { HandlerSet } from './registry.js';
 import user from './user.js';
 import userCentre, { feedbackHistory } from './user-centre.js';
 import wishing from './wishing.js';
+import ownAccount from './own-account.js';
 import halls from './halls.js';
 import wishDetail from './wish-detail.js';
 import wishPublishing from './wish-publishing.js';
 
-export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, ...albumSettings, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...points, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, wishPublishing, userCentre, feedbackHistory];
+export const allGroups: HandlerSet[] = [common, operation, index, withMemberEdits(user), memberUser, ownAccount, memberFamily, family, familyClans, messageKinds, ...familyFeed, ...familyAlbums, ...albumSettings, paymentCommon, paymentMoney, paymentUser, walletCommon, walletMoney, ...points, ...homeFeed, ...articles, ebooks, chat, contacts, feedback, wishing, hallForms, orderDetail, ...halls, ...wishDetail, wishPublishing, userCentre, feedbackHistory];

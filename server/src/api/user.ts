@@ -35,6 +35,10 @@ import type { UserRecord } from '../../../src/contract/reply.js';
 import { handlers, type Ctx } from './registry.js';
 import { REFUSAL } from '../refusals.js';
 import { ownsUploads } from '../rights.js';
+import { updatePerson, type PersonFields } from '../db/family.js';
+import { setIdcard } from '../db/user-centre.js';
+import { hasEmoji } from '../../../src/contract/emoji.js';
+import { ADDRESS_MAX, NATIVE_MAX, isIdcard } from '../../../src/contract/profile.js';
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/;
 /** The rule the app checks too: 6 to 12 letters and digits, neither only digits nor only letters. */
@@ -92,6 +96,32 @@ function takeCode(db: Queryable, spend: boolean, mobile: string, type: CodeType,
 }
 
 const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+
+/** Longest introduction kept. */
+export const INTRO_MAX = 2000;
+
+/**
+ * The own profile's record fields: those sent are checked and returned, those
+ * left out stay as they are. The age is never taken: it follows the birthday.
+ */
+export function ownPersonFields(fields: Record<string, string | undefined>): { person: PersonFields; idcard?: string } {
+  const person: PersonFields = {};
+  const text = (name: string) => (fields[name] === undefined ? undefined : fields[name].trim());
+  const native = text('native');
+  // Lengths count 16-bit units, as the app's input limits do.
+  if (native !== undefined && native.length > NATIVE_MAX) throw new Refusal(REFUSAL.nativeTooLong);
+  const address = text('address');
+  if (address !== undefined && address.length > ADDRESS_MAX) throw new Refusal(REFUSAL.addressTooLong);
+  const phone = text('phone');
+  if (phone !== undefined && !MOBILE_RE.test(phone)) throw new Refusal(REFUSAL.badMobileTyped);
+  const idcard = text('idcard');
+  if (idcard !== undefined && idcard !== '' && !isIdcard(idcard)) throw new Refusal(REFUSAL.badIdcard);
+  const intro = fields.intro;
+  if (intro !== undefined && hasEmoji(intro)) throw new Refusal(REFUSAL.introEmoji);
+  if (intro !== undefined && intro.length > INTRO_MAX) throw new Refusal(`个人简介不能超过${INTRO_MAX}个字`);
+  for (const [k, v] of [['native', native], ['address', address], ['phone', phone], ['intro', intro]] as const) if (v !== undefined) person[k] = v;
+  return idcard === undefined ? { person } : { person, idcard: idcard.toUpperCase() };
+}
 
 export default handlers('user', {
   user_name_login: {
@@ -276,10 +306,11 @@ export default handlers('user', {
         if (!(await ownsUploads(ctx.db, ctx.user.id, [id], 'image'))) throw new Refusal(REFUSAL.noHeadImage);
         change.head_img = id;
       }
-      if (ctx.fields.sex !== undefined) {
+      // A form read from a record without sex or birthday sends them back empty: they stay unset.
+      if (ctx.fields.sex !== undefined && !['', '0'].includes(ctx.fields.sex.trim())) {
         change.sex = Number(ctx.f.oneOf('sex', '性别', ['1', '2']));
       }
-      if (ctx.fields.birthday !== undefined) {
+      if (ctx.fields.birthday !== undefined && ctx.fields.birthday.trim() !== '') {
         const b = ctx.fields.birthday.trim();
         const d = new Date(`${b}T00:00:00Z`);
         if (!/^\d{4}-\d{2}-\d{2}$/.test(b) || Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== b)
@@ -287,8 +318,11 @@ export default handlers('user', {
         if (b > new Date().toISOString().slice(0, 10)) throw new Refusal(REFUSAL.futureBirthday);
         change.birthday = b;
       }
-      if (Object.keys(change).length === 0) throw new Refusal(REFUSAL.nothingToSave);
-      await updateProfile(ctx.db, ctx.user.id, change);
+      const { person, idcard } = ownPersonFields(ctx.fields);
+      if (Object.keys(change).length === 0 && Object.keys(person).length === 0 && idcard === undefined) throw new Refusal(REFUSAL.nothingToSave);
+      if (Object.keys(change).length) await updateProfile(ctx.db, ctx.user.id, change);
+      if (Object.keys(person).length) await updatePerson(ctx.db, ctx.user.id, person);
+      if (idcard !== undefined) await setIdcard(ctx.db, ctx.user.id, idcard);
       return ctx.ok(await userRecord(ctx, (await userById(ctx.db, ctx.user.id))!), '保存成功');
     },
   },

@@ -1039,8 +1039,28 @@ export interface Database {
   hall_gifts: HallGiftsTable;
   hall_offerings: HallOfferingsTable;
   hall_visits: HallVisitsTable;
+  user_idcards: UserIdcardsTable;
+  mobile_passes: MobilePassesTable;
+  cancel_applies: CancelAppliesTable;
   hall_music: HallMusicTable;
   hall_orders: HallOrdersTable;
+}
+
+export interface UserIdcardsTable {
+  user_id: number;
+  idcard: string;
+}
+
+export interface MobilePassesTable {
+  user_id: number;
+  mobile: string;
+  expires_at: number;
+}
+
+export interface CancelAppliesTable {
+  user_id: number;
+  status: Generated<number>;
+  created_at: number;
 }
 
 type ColumnList = { readonly [T in keyof Database]: readonly (keyof Database[T] & string)[] };
@@ -1266,6 +1286,9 @@ export const COLUMNS = {
   hall_gifts: ['id', 'group_id', 'name', 'icon', 'poi', 'effects', 'area', 'sort'],
   hall_offerings: ['id', 'hall_id', 'user_id', 'gift_id', 'area', 'cost', 'created_at'],
   hall_visits: ['hall_id', 'user_id', 'created_at', 'updated_at'],
+  user_idcards: ['user_id', 'idcard'],
+  mobile_passes: ['user_id', 'mobile', 'expires_at'],
+  cancel_applies: ['user_id', 'status', 'created_at'],
   hall_music: ['id', 'model_id', 'name', 'cover', 'audio', 'sort'],
   hall_orders: ['order_sn', 'hall_id', 'kind', 'model_id', 'rule_text'],
 } as const satisfies ColumnList;

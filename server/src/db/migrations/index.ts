@@ -26,6 +26,7 @@ import { migration as m067 } from './067-feedbacks.js';
 import { migration as m070 } from './070-points-pendants-invites.js';
 import { migration as m100 } from './100-wish-media-stars-comments.js';
 import { migration as m080 } from './080-halls.js';
+import { migration as m120 } from './120-user-centre.js';
 import { migration as m090 } from './090-hall-music-orders.js';
 import { migration as m140 } from './140-entrust-friend.js';
 import { migration as m141 } from './141-trust-persons.js';
@@ -35,4 +36,4 @@ import type { Migration } from './kit.js';
 
 export type { Migration, SchemaDb } from './kit.js';
 
-export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066, m067, m070, m080, m090, m100, m130, m140, m141, m142];
+export const migrations: Migration[] = [m001, m002, m003, m004, m005, m006, m007, m008, m009, m010, m011, m012, m020, m025, m030, m031, m040, m041, m045, m050, m060, m066, m067, m070, m080, m090, m100, m120, m130, m140, m141, m142];
