@@ -1,7 +1,7 @@
 // Typed calls of the endpoint table. The transport (signing, expired sign-in,
 // bad replies, network failures) is the request service's; here a reply
 // becomes its data, or a refusal the caller can show in one place.
-import { post, BAD_REPLY_FAIL } from './request';
+import { get, post, BAD_REPLY_FAIL } from './request';
 import { api, type Api, type ApiGroup } from '@/contract/endpoints';
 import type { CodesOf, Contract, ReqOf, ResOf } from '@/contract';
 import type { Fields } from '@/contract/signature';
@@ -38,6 +38,8 @@ export type AnswerOf<G extends ApiGroup, N extends keyof Api[G]> = [CodesOf<G, N
 export interface CallOptions {
   /** Failures of the transport are not shown (an expired sign-in still is). */
   quiet?: boolean;
+  /** Sent as a GET with the fields in the query (endpoints that answer GET). */
+  method?: 'GET';
 }
 
 /**
@@ -51,7 +53,8 @@ export async function call<G extends ApiGroup, N extends keyof Api[G] & string>(
   opts: CallOptions & { codes?: readonly number[] } = {},
 ): Promise<AnswerOf<G, N>> {
   const path = (api[group] as Record<string, string>)[name];
-  const reply = await post(path, req as Fields | undefined, { quiet: opts.quiet });
+  const fields = req as Fields | undefined;
+  const reply = opts.method === 'GET' ? await get(path, fields) : await post(path, fields, { quiet: opts.quiet });
   const code = Number(reply.code);
   const msg = String(reply.msg ?? '');
   if (code !== 1 && !opts.codes?.includes(code)) throw new Refused(msg, code, reply.data);

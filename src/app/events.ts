@@ -93,6 +93,10 @@ export interface AppEvents {
   deleteFriend: void;
   /** The contact book opened the received requests. */
   clearApply: void;
+  /** The entrustment was saved. */
+  remarks_success: void;
+  /** A trusted person was added. */
+  setSuccess: void;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -38,6 +38,10 @@ export interface DigestUploadOptions {
   duration: number;
   /** Size in bytes as the picker reported it; the file's own size when absent. */
   size?: number;
+  /** false: no loading indicator while the file travels. */
+  loading?: boolean;
+  /** 'keep': the MIME type keeps the extension's case. */
+  extCase?: 'lower' | 'keep';
 }
 
 export type DigestUploadFailure =
@@ -59,9 +63,10 @@ export type DigestUploadResult =
 export const UPLOADING_TEXT = '上传中...';
 
 /** `filename` and `mimeType` of the announcement, read from the local path. */
-export function mediaNameOf(filePath: string, kind: MediaKind): { filename: string; mimeType: string } {
+export function mediaNameOf(filePath: string, kind: MediaKind, extCase: 'lower' | 'keep' = 'lower'): { filename: string; mimeType: string } {
   const filename = filePath.slice(filePath.lastIndexOf('/') + 1);
-  const ext = filename.slice(filename.lastIndexOf('.') + 1).toLowerCase();
+  const raw = filename.slice(filename.lastIndexOf('.') + 1);
+  const ext = extCase === 'keep' ? raw : raw.toLowerCase();
   return { filename, mimeType: `${kind}/${ext}` };
 }
 
@@ -103,14 +108,14 @@ async function sendToStorage(host: string, filePath: string, fields: Record<stri
 }
 
 export async function uploadByDigest(o: DigestUploadOptions): Promise<DigestUploadResult> {
-  const { filename, mimeType } = mediaNameOf(o.filePath, o.kind);
+  const { filename, mimeType } = mediaNameOf(o.filePath, o.kind, o.extCase);
   let info: { size: number; digest: string };
   try {
     info = await getFileInfo({ filePath: o.filePath, digestAlgorithm: 'md5' });
   } catch {
     return { ok: false, reason: 'fileInfo' };
   }
-  showLoading({ title: UPLOADING_TEXT, mask: true });
+  if (o.loading !== false) showLoading({ title: UPLOADING_TEXT, mask: true });
   let res;
   try {
     res = await user.get_video_id({
