@@ -9,7 +9,8 @@ import { config, LOGIN_PAGE_URL } from './config';
 import { api } from '@/contract/endpoints';
 import type { Fields } from '@/contract/signature';
 import type { ServerReply, UploadReply } from '@/contract/reply';
-import { clearUser, currentToken } from '@/store/session';
+import { currentToken } from '@/store/session';
+import { signOut } from '@/app/signOut';
 
 export const EXPIRED_CODES = ['-201', '-202', '-203', '-230', '-300'];
 export const isExpired = (code: unknown) => EXPIRED_CODES.includes(String(code));
@@ -33,7 +34,7 @@ export function handleExpired(delayMs: number): void {
   if (expiryPending) return;
   expiryPending = true;
   showToast({ title: '未登录或登录失效', icon: 'none' });
-  clearUser();
+  void signOut({ relaunch: false });
   setTimeout(() => {
     expiryPending = false;
     if (getCurrentRoute() !== LOGIN_PAGE_URL.slice(1)) void navigateTo(LOGIN_PAGE_URL);

@@ -75,23 +75,13 @@ describe('launch', () => {
     expect(p.feedback.toasts).toEqual([]);
   });
 
-  it('without a stored user opens with the stored token and hides the toast once it opens', async () => {
-    setStorageSync('myToken', 'tok-old');
-    setStorageSync('myUsername', '7');
-    p.im.tokens.set('tok-old', '7');
-    const hide = vi.spyOn(p.feedback, 'hideToast');
-    launchMessaging();
-    expect(hide).not.toHaveBeenCalled();
-    await flush();
-    expect(p.im.sockets[0].frames[0]).toEqual({ t: 'open', user: '7', appKey: 'o#a', accessToken: 'tok-old' });
-    expect(hide).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
     ['nothing stored', {}],
     ['only a token', { myToken: 't' }],
     ['only a user name', { myUsername: '7' }],
+    ['a token and a user name but no user (signed out)', { myToken: 'tok-old', myUsername: '7' }],
   ])('with %s opens nothing', async (_n, stored) => {
+    p.im.tokens.set('tok-old', '7');
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v);
     launchMessaging();
     await flush();

@@ -11,7 +11,7 @@ import { statusCode, type ImError, type ListenHandlers, type OpenOptions, type R
 import { hideToast, showToast } from '@/platform/feedback';
 import { getCurrentRoute as topRoute, redirectTo } from '@/platform/pages';
 import { $emit } from '@/app/events';
-import { currentUser, forgetMessagingToken, messagingName, messagingToken, setMessagingToken } from '@/store/session';
+import { currentUser, forgetMessagingToken, setMessagingToken } from '@/store/session';
 import { useChatStore } from '@/store/chat';
 import { addLaunchStep } from './launch';
 import { LOGIN_PAGE_URL } from '@/api/config';
@@ -49,8 +49,7 @@ export const $conn = {
 const flags = {
   /** Set when the reconnection attempts were used up; stays for the run. */
   lossHandled: false,
-  /** Set while the launch's token opening runs. */
-  tokenOpening: false,
+
   handlersInstalled: false,
   launched: false,
 };
@@ -160,10 +159,6 @@ export const handlers: ListenHandlers = {
   onOpened(e) {
     conn.setPresence();
     if (e?.accessToken) setMessagingToken(e.accessToken);
-    if (flags.tokenOpening) {
-      hideToast();
-      flags.tokenOpening = false;
-    }
     if (getCurrentRoute() === LOGIN_ROUTE) onLoginSuccess();
   },
   // Only the service ends a session this way; a deliberate close reports nothing.
@@ -196,20 +191,10 @@ export function launchMessaging(): void {
   if (flags.launched) return;
   flags.launched = true;
   for (const name of [EM.mainReady, EM.chatroomLeave, EM.sessionRemove, EM.audioFileLoaded, EM.deleteFriend]) disp.on(name, recompute);
+  // Only a stored user is connected: a messaging token left without one belongs to nobody signed in.
   const user = currentUser();
-  let passwordOpening = false;
-  if (user) {
-    $conn.open(passwordOptions(user));
-    passwordOpening = true;
-  }
+  if (user) $conn.open(passwordOptions(user));
   installHandlers();
-  // A second, token opening beside a running password opening would drop the first (one session per user).
-  if (passwordOpening || conn.isOpened()) return;
-  const token = messagingToken();
-  const name = messagingName();
-  if (!token || name === '') return;
-  flags.tokenOpening = true;
-  $conn.open({ apiUrl: WebIM.config.apiURL, user: name, accessToken: token, appKey: WebIM.config.appkey });
 }
 
 let launchRegistered = false;
@@ -265,7 +250,7 @@ export function resetAppMessaging(): void {
   closeConnection();
   $conn.options = null;
   flags.lossHandled = false;
-  flags.tokenOpening = false;
+
   flags.launched = false;
   if (flags.handlersInstalled) {
     flags.handlersInstalled = false;

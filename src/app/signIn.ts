@@ -1,11 +1,10 @@
 // What every way of signing in ends with, the messaging account registration
-// of new accounts, and sign-out.
+// of new accounts; sign-out is ./signOut's.
 import { $emit } from '@/app/events';
 import { reLaunch, switchTab } from '@/platform/pages';
 import { showToast } from '@/platform/feedback';
-import { clearUser, setMessagingName, signInUser } from '@/store/session';
-import { openAfterSignIn, registerMessagingUser, closeConnection } from './appMessaging';
-import { LOGIN_PAGE_URL } from '@/api/config';
+import { setMessagingName, signInUser } from '@/store/session';
+import { openAfterSignIn, registerMessagingUser } from './appMessaging';
 import { Refused, showRefusal } from '@/api/client';
 import type { UserRecord } from '@/contract/reply';
 
@@ -70,16 +69,7 @@ export function showRegisterFailure(text: string): void {
   if (text) showToast({ title: text, icon: 'none' });
 }
 
-/** Sign-out: connection closed, the user forgotten everywhere, the sign-in page alone on the stack. */
-export function signOut(): Promise<void> {
-  try {
-    closeConnection();
-  } catch {
-    // an already closed connection does not hold up the sign-out
-  }
-  clearUser();
-  return reLaunch(LOGIN_PAGE_URL).catch(() => undefined);
-}
+export { signOut } from './signOut';
 
 /** A request that got no answer at all (the request service shows nothing then). */
 export function showNoAnswer(e: unknown): void {

@@ -3,7 +3,7 @@
 // read here follows every write of their keys.
 import { computed, shallowRef } from 'vue';
 import { defineStore } from 'pinia';
-import { onStorageWrite } from '@/platform/storage';
+import { getStorageInfoSync, onStorageWrite, removeStorageSync } from '@/platform/storage';
 import { stored, type StorageKey } from '@/app/storage';
 import type { UserRecord } from '@/contract/reply';
 
@@ -85,9 +85,25 @@ export function clearUser(): void {
   stored.remove('USERINFO');
 }
 
-/** The account is gone from this device: the user, the messaging name and the session keys. */
+/**
+ * The keys of the stored conversations of a messaging name: a peer's name (user
+ * ids and room ids, lower case) followed by the own name, read ones under "rendered_".
+ */
+export function conversationKeysOf(own: string): string[] {
+  if (!/^[0-9a-z]+$/i.test(own)) return [];
+  const name = own.toLowerCase();
+  const re = new RegExp(`^(rendered_)?[0-9a-z]+${name}$`);
+  // A room's id keeps its case in its key.
+  const rooms = stored.get('listGroup');
+  const roomKeys = new Set((Array.isArray(rooms) ? rooms : []).flatMap((r) => (r?.roomId ? [`${r.roomId}${name}`, `rendered_${r.roomId}${name}`] : [])));
+  return getStorageInfoSync().keys.filter((k) => re.test(k) || roomKeys.has(k));
+}
+
+/** The account is gone from this device: the user, the messaging name, the session keys and the conversations. */
 export function forgetAccount(): void {
+  const own = messagingName() || String(userRef.value?.id ?? '');
   clearUser();
+  for (const k of conversationKeysOf(own)) removeStorageSync(k);
   stored.remove('myUsername');
   for (const k of USER_SESSION_KEYS) stored.remove(k);
 }
