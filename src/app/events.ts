@@ -3,6 +3,7 @@ import { createEventBus } from '@/platform/events';
 import type { Message, ReceivedMessage } from '@/platform/im';
 import type { PersonRow as FriendRow } from '@/contract/contacts';
 import type { AvatarResult } from './avatar';
+import type { UserRecord } from '@/contract/reply';
 import type { CityRecord } from '@/domain/city';
 import type { PersonRow } from '@/contract/contacts';
 import type { GenerationMember } from '@/contract/clans';
@@ -34,6 +35,10 @@ export interface AppEvents {
   edit_success: string | undefined;
   /** The avatar cropper uploaded the cropped image. */
   upHeadImg: AvatarResult;
+  /** The profile saved a new avatar: its URL. */
+  editHeadImg: string;
+  /** The profile was saved: the stored user record as it is now. */
+  editUserinfo: UserRecord;
   /** Images or one video picked for a feed post, as JSON. */
   video: string;
   /** A feed post was published. */
