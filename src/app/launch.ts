@@ -46,7 +46,7 @@ export function addLaunchStep(step: Step): void {
 }
 
 export function launch(): void {
-  setScreenOrientation('portrait-primary');
+  void setScreenOrientation('portrait-primary');
   finishUpdateOrCheck();
   void measureBars();
   recordLaunch();

@@ -50,12 +50,50 @@ export function rpx2px(n: number): number {
   return (n * getSystemInfoSync().windowWidth) / 750;
 }
 
-export function setScreenOrientation(_o: 'portrait-primary' | 'landscape-primary'): void {
-  // A browser column keeps its orientation; phones lock it through the web view.
-  const so = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
-  so?.lock?.(_o).catch(() => undefined);
+export type Orientation = 'portrait-primary' | 'landscape-primary';
+
+export interface OrientationImpl {
+  /** Whether the screen took the lock. */
+  lock(o: Orientation): Promise<boolean>;
+  unlock(): void;
+}
+
+type LockingOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
+const screenOrientation = () => (typeof screen !== 'undefined' ? (screen.orientation as LockingOrientation | undefined) : undefined);
+
+// A browser locks only in full screen on a phone; a desktop refuses, and the page then lays itself out turned.
+const browserOrientation: OrientationImpl = {
+  async lock(o) {
+    const so = screenOrientation();
+    if (!so?.lock) return false;
+    try {
+      await so.lock(o);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  unlock() {
+    try {
+      screenOrientation()?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+  },
+};
+
+let orientation: OrientationImpl = browserOrientation;
+export function useOrientation(double: OrientationImpl | null): void {
+  orientation = double ?? browserOrientation;
+}
+
+/** Tries to lock the screen; whether the lock took. */
+export function setScreenOrientation(o: Orientation): Promise<boolean> {
+  return orientation.lock(o);
+}
+
+export function releaseScreenOrientation(): void {
+  orientation.unlock();
 }
 
 /** Bounding box of the first element matching a selector (element measurement). */
