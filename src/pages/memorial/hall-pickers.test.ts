@@ -178,3 +178,13 @@ describe('person picker', () => {
     expect(x.findAll('.van-picker-column__item').map((e) => e.textContent?.trim())).toEqual(['父亲', '母亲']);
   });
 });
+
+describe('person picker without an answer', () => {
+  it.each([
+    ['fail', true],
+    [{ code: 0, msg: '您不是该家族成员' }, false],
+  ] as [Answer, boolean][])('%j: still loading %s', async (answer, loading) => {
+    const x = await session.open(`${PICKER}?family_id=9&role=3`, { [api.family.get_zibei_member]: () => answer });
+    expect(!!x.find('.person-select__loading')).toBe(loading);
+  });
+});
