@@ -202,3 +202,16 @@ describe('editing a hall', () => {
     expect(x.sent(api.memorial.postEditMemorial)[0].status).toBe('1');
   });
 });
+
+describe('the step after a save', () => {
+  it('does nothing while another page covers the form', async () => {
+    $on('updateData', onUpdate);
+    const x = await session.open(`${CREATE}?model_id=4&type=1`, { [api.memorial.postCreateMemorial]: () => ({ code: 1, data: { worship_id: 80 } }) });
+    await fill(x);
+    await submit(x);
+    const { navigateTo } = await import('@/platform/pages');
+    await navigateTo('/pages/memorial/memorial-choose-music?model_id=4');
+    await after(x, 1000);
+    expect([updates, x.top().route]).toEqual([[], '/pages/memorial/memorial-choose-music']);
+  });
+});
