@@ -176,7 +176,8 @@ test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked
   await expect(topPage(page).getByTestId('all-friends')).toHaveText('全部好友(1)');
   await openBy(page, 'all-friends');
   await expect(title(page)).toHaveText('选择人员');
-  const mate = topPage(page).getByTestId('friend-row').filter({ hasText: clan.member.userinfo.user_nickname });
+  const mateName = String(clan.member.userinfo.user_nickname);
+  const mate = topPage(page).getByTestId('friend-row').filter({ hasText: mateName });
   await mate.click();
   await expect(mate).toHaveAttribute('data-checked', '1');
   await shot(page, 'picker');
@@ -186,7 +187,7 @@ test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked
   await toast(page, '添加成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/user/myVideos/video_set');
   const row = topPage(page).getByTestId('blocked-row');
-  await expect(row).toHaveText(clan.member.userinfo.user_nickname);
+  await expect(row).toHaveText(mateName);
   await expect(sw('blocked')).toHaveClass(/van-switch--on/);
   await shot(page, 'video-set-blocked');
   expect((await memberVideos(request, clan)).code).toBe(0);

@@ -384,6 +384,7 @@ test('a member’s album groups photos by day, adds a photo and deletes a chosen
   await chooser.setFiles({ name: 'new.png', mimeType: 'image/png', buffer: png(20) });
   await expect(topPage(page).locator('[data-delete]')).toHaveCount(1);
   await shot(page, 'upload-photo');
+  await page.waitForTimeout(3000); // the confirm guard of the first tap holds for 3 s
   const added = page.waitForRequest((r) => r.url().endsWith(api.user.upload_myPhoto));
   await topPage(page).getByTestId('confirm').click();
   expect(new URLSearchParams((await added).postData() ?? '').get('user_id')).toBe(String(clan.member.userinfo.id));

@@ -34,5 +34,11 @@ export function useDayAlbum(fetch: (page: number) => Promise<Answer<AlbumItem[]>
     if (paging.pagedList.value) paging.downCallback();
   }
 
-  return { groups, paging, reload };
+  /** Empties the album and starts again from page 1. */
+  function restart() {
+    groups.value = [];
+    reload();
+  }
+
+  return { groups, paging, reload, restart };
 }

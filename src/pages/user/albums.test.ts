@@ -96,7 +96,7 @@ describe('own photo album', () => {
     await tap(2);
     expect(x.previews).toEqual([]);
     await x.click('[data-testid="edit-toggle"]');
-    expect(x.findAll('.own-photos__mark')).toHaveLength(0);
+    expect(x.findAll('.tribe-album__mark')).toHaveLength(0);
     await x.click('[data-testid="edit-toggle"]');
     expect(chosen('[data-testid="album-photo"]')).toEqual(['1', '0', '1']);
     x.p.feedback.modalAnswer = { confirm: false, cancel: true };
