@@ -12,14 +12,17 @@ export function useHallMusic() {
   const stopped = ref(false);
   let player: BackgroundAudio | null = null;
   let away = false;
+  let sounding = false;
 
   function ensure(): BackgroundAudio {
     if (player) return player;
     const p = createBackgroundAudio();
     p.onEnded(() => {
-      if (url.value && !stopped.value && !away) p.play(url.value);
+      sounding = false;
+      play();
     });
     p.onBlocked(() => {
+      sounding = false;
       stopped.value = true;
     });
     player = p;
@@ -27,7 +30,13 @@ export function useHallMusic() {
   }
 
   function play() {
-    if (url.value && !stopped.value && !away) ensure().play(url.value);
+    if (!url.value || stopped.value || away) return;
+    sounding = true;
+    ensure().play(url.value);
+  }
+  function silence() {
+    sounding = false;
+    player?.stop();
   }
 
   return {
@@ -41,21 +50,22 @@ export function useHallMusic() {
     toggle() {
       if (!url.value) return;
       stopped.value = !stopped.value;
-      if (stopped.value) player?.stop();
+      if (stopped.value) silence();
       else play();
     },
     /** The page is covered or closes: silence, the switch as it was. */
     hide() {
       away = true;
-      player?.stop();
+      silence();
     },
-    /** The page shows again. */
+    /** The page shows (again): the music goes on unless it sounds already. */
     show() {
       away = false;
-      play();
+      if (!sounding) play();
     },
     destroy() {
       away = true;
+      sounding = false;
       player?.destroy();
       player = null;
     },
