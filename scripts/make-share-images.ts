@@ -41,7 +41,7 @@ copyFileSync(`${stat}images/logo.png`, `${stat}logo.png`);
 const pendantDir = `${stat}images/pendant/`;
 mkdirSync(pendantDir, { recursive: true });
 const ornaments: [string, string][] = [
-  ['#e5a84b', `<path d="M70 22 q12-14 26-4 q14-8 22 6 q-16 4-24-2 q-10 8-24 0z" fill="#fff" fill-opacity="0.9"/>`],
+  ['#e5a84b', `<path d="M74 30 q6-16 22-10 q10-14 26-2 q12 0 10 12 q-14-6-24 2 q-12-8-34-2z" fill="#f3c677"/>`],
   ['#d9363e', `<rect x="78" y="10" width="44" height="44" rx="6" transform="rotate(45 100 32)" fill="#d9363e"/><text x="100" y="42" text-anchor="middle" font-size="26" fill="#ffd666" font-family="sans-serif">福</text>`],
   ['#fa541c', `<ellipse cx="100" cy="30" rx="18" ry="22" fill="#fa541c"/><rect x="92" y="6" width="16" height="6" fill="#ffd666"/><rect x="92" y="50" width="16" height="6" fill="#ffd666"/>`],
   ['#eb2f96', `<path d="M100 8 q14 18 0 40 q-14-22 0-40z M100 48 q-26-6-30-26 q22 2 30 26z M100 48 q26-6 30-26 q-22 2-30 26z" fill="#ffadd2"/>`],
