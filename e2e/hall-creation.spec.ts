@@ -226,6 +226,7 @@ test('upgrading a free hall shows the fee text, is paid, and the scene opens wit
   const id = await freeHall(request, who, '孙翁');
   await signInPage(page, who.userinfo, { path: '#/pages/tabbar/memorial' });
   await openScene(page, id);
+  await expect(topPage(page).getByTestId('scene-bg')).toHaveAttribute('style', /free1-bg/);
   await topPage(page).getByTestId('upgrade').click();
   await page.locator(tid('upgrade-model')).first().click();
   await route(page, '/pages/memorial/memorial-pay-order');
@@ -243,6 +244,8 @@ test('upgrading a free hall shows the fee text, is paid, and the scene opens wit
   const info = await apiPost<{ model_type: number }>(request, api.memorial.postMemorialEditInfo, { worship_id: id }, who.userinfo.user_token);
   expect(info.data.model_type).toBe(2);
   await openScene(page, id);
+  // Reopened in the luxury model's own scene, with nothing left to upgrade.
+  await expect(topPage(page).getByTestId('scene-bg')).toHaveAttribute('style', /lux1-bg/);
   await expect(topPage(page).getByTestId('upgrade')).toHaveCount(0);
 });
 
