@@ -236,7 +236,7 @@ test('a joint wish, paid, leads to the invitation, whose "去邀请" shares the 
   await pickRegion(page);
   await topPage(page).getByTestId('wish-next').click();
   await topPage(page).getByTestId('pay-agree').click();
-  await topPage(page).getByTestId('pay-alipay').click();
+  await topPage(page).locator('[data-testid="pay-type"][data-value="alipay"]').click();
   await topPage(page).getByTestId('pay-now').click();
   await page.getByTestId('pay-sheet').getByRole('button', { name: '确认支付' }).click();
   await expect(topPage(page).getByTestId('receipt-type')).toHaveText('支付方式：支付宝支付');

@@ -1,6 +1,5 @@
 // The wish form's rules: the visibility choices, the checks before publishing
-// (in the order they are shown), the fields of the creation request, and the
-// media list the picker pages answer.
+// (in the order they are shown) and the fields of the creation request.
 import type { PersonRow } from '@/contract/contacts';
 import type { CreateWishRequest, WishRoleType } from '@/contract/wish-publishing';
 import type { MediaFile } from '@/app/mediaUpload';
@@ -50,18 +49,4 @@ export function publishFields(f: WishForm): CreateWishRequest {
   else fields.images = ids;
   if (f.roleType === 3) fields.users = f.persons.map((p) => p.id).join(',');
   return fields;
-}
-
-/** The picker pages' JSON list; items without an attachment id (a failed upload) are left out; null for no list. */
-export function chosenMedia(payload: string): MediaFile[] | null {
-  let list: unknown;
-  try {
-    list = JSON.parse(payload);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list)) return null;
-  return list
-    .filter((m): m is MediaFile => !!m && typeof m === 'object' && m.aid !== undefined && m.aid !== null && m.aid !== '' && typeof m.url === 'string')
-    .map((m) => ({ aid: m.aid, url: m.url }));
 }

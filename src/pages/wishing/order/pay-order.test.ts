@@ -37,7 +37,7 @@ describe('wish payment page', () => {
     await tapPay(x);
     expect(x.toasts()).toEqual(['请先阅读并同意祈福支付协议']);
     expect(asked(x)).toEqual([]);
-    await x.click(`${tid('pay-alipay')}`);
+    await x.click(`${tid('pay-type')}[data-value="alipay"]`);
     await x.click(`${tid('pay-agree')}`);
     await vi.advanceTimersByTimeAsync(2000);
     await tapPay(x);
@@ -105,7 +105,7 @@ describe('wish receipt and publish result', () => {
     if (route === RECEIPT) {
       expect(x.text(tid('receipt-type'))).toBe(line);
       expect(x.text(tid('receipt-time'))).toBe('支付时间：2026年02月03日09时05分07秒');
-    } else expect(x.text('.push-success__title')).toBe('发布成功');
+    } else expect(x.text('[data-testid="push-title"]')).toBe('发布成功');
     expect(x.findAll('button').map((b) => b.textContent?.trim())).toEqual(buttons);
     if (buttons.length === 2) {
       await x.click(tid('start-joint'));
