@@ -136,7 +136,7 @@ test('video album: a video added (a repeat pick answered 304 at once), played an
   await expect(topPage(page).getByTestId('album-video')).toHaveCount(0);
 });
 
-test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked mate cannot list the videos', async ({ page, request }) => {
+test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked mate cannot list the videos', async ({ page, request, browser }) => {
   const clan = await clanWithMember(request, '权限家族');
   const made = await request.post('/dev/befriend', { data: { a: clan.founder.userinfo.user_token, b: clan.member.userinfo.user_token } });
   expect(made.status()).toBe(200);
@@ -156,12 +156,22 @@ test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked
   await toast(page, '设置成功');
   expect((await memberPhotos(request, clan)).code).toBe(0);
   expect((await clanPhotos(request, clan)).page?.total).toBe(0);
+  // The mate's own phone: the clan album shows nothing of it.
+  const mateContext = await browser.newContext();
+  const matePage = await mateContext.newPage();
+  await signInPage(matePage, clan.member.userinfo, { path: `#/pages/family/family_photos?family_id=${clan.familyId}` });
+  await expect(topPage(matePage).getByText('暂无相关数据')).toBeVisible();
+  await expect(topPage(matePage).getByTestId('photo-entry')).toHaveCount(0);
+  await matePage.screenshot({ path: `${OUT}/shots/albums-mate-clan-album-hidden.png` });
   await sw('clan').click();
   await expect(sw('self')).not.toHaveClass(/van-switch--on/);
   await topPage(page).getByTestId('confirm').click();
   await toast(page, '设置成功');
   expect((await memberPhotos(request, clan)).page?.total).toBe(1);
   expect((await clanPhotos(request, clan)).page?.total).toBe(1);
+  await matePage.reload();
+  await expect(topPage(matePage).getByTestId('photo-entry')).toHaveCount(1);
+  await mateContext.close();
 
   // The video album: one video, then the mate blocked through the friend lists.
   await page.goto('/#/pages/user/myVideos/myvideos');
