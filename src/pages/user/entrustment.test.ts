@@ -8,7 +8,7 @@ import { navigateBack } from '@/platform/pages';
 import VoiceRecorder from '@/components/VoiceRecorder.vue';
 import type { Entrustment } from '@/contract/members';
 
-const OWN = ['/pages/user/my_remarks', '/pages/user/set_remarks'];
+const OWN = ['/pages/user/my_remarks', '/pages/user/set_remarks', '/pages/user/audio'];
 const page = pageSession(OWN);
 
 const stored: Entrustment = {
@@ -201,6 +201,24 @@ describe('entrustment form', () => {
     expect(saved(x)).toHaveLength(1);
   });
 
+  it('a save taken while a video is still going up waits for it and sends its id', async () => {
+    let release: () => void = () => undefined;
+    const x = await open(backend(0, null));
+    x.p.http.respond = ((orig) => (o) => {
+      if (!o.url.endsWith(api.user.get_video_id)) return orig(o);
+      return new Promise((resolve) => (release = () => resolve({ data: { code: 304, msg: '', data: { id: 78, path: 'http://test/uploads/w.mp4' } } })));
+    })(x.p.http.respond);
+    x.p.video.next = { tempFilePath: 'blob:x#/a.mp4', size: 9, duration: 2, width: 1, height: 1, name: 'a.mp4' };
+    x.p.video.infos['blob:x#/a.mp4'] = { size: 9, digest: 'e' };
+    await x.click('[data-testid="add-video"]');
+    await typeTestId(x, 'content', '等');
+    await x.click('[data-testid="save"]');
+    expect(saved(x)).toEqual([]);
+    release();
+    await x.settle();
+    expect(saved(x)).toEqual([expect.objectContaining({ video: '78' })]);
+  });
+
   it('a video goes up by its digest without a loading indicator and its id is saved; a failed pick says so', async () => {
     const x = await open(backend(0, null, { [api.user.get_video_id]: () => ({ code: 304, data: { id: 77, path: 'http://test/uploads/n.mp4' } }) }));
     x.p.video.next = { tempFilePath: 'blob:x#/Clip.MP4', size: 9, duration: 3.2, width: 1, height: 1, name: 'Clip.MP4' };
@@ -236,5 +254,20 @@ describe('entrustment form', () => {
     await x.settle();
     expect(x.toasts()).toContain('上传失败');
     expect(x.p.feedback.loadingShown).toBe(false);
+  });
+});
+
+describe('recorder test page', () => {
+  it('offers the recorder for 15 s at most and 5 s at least, behind 录制语音, and only logs what it hands over', async () => {
+    const x = await page.open('/pages/user/audio', {});
+    const recorder = x.shell.findComponent(VoiceRecorder);
+    expect(recorder.props()).toMatchObject({ maxTime: 15, minTime: 5, voicePath: '' });
+    expect(x.text('[data-testid="record"]')).toBe('录制语音');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    recorder.vm.$emit('okClick', { _voicePath: 'blob:r#/v.webm', recordTime: 7 });
+    await x.settle();
+    expect(log).toHaveBeenCalledWith('recorded', { _voicePath: 'blob:r#/v.webm', recordTime: 7 });
+    expect(x.p.http.requests).toHaveLength(0);
+    log.mockRestore();
   });
 });
