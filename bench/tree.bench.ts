@@ -1,15 +1,21 @@
 // Family tree benchmark: generated clans of 1,000, 3,000 and 5,000 members,
-// drawn by the real tree page in Chromium against the local backend. Prints
-// the time to first draw, the longest frame while panning and zooming, and
-// the JavaScript heap in use. Figures only; nothing fails.
+// drawn by the real tree page in Chromium against the local backend, and the
+// same people drawn as plain positioned divs (the floor) in the same run.
+// Prints the time to first draw, the longest frame while panning and zooming,
+// the JavaScript heap kept after a collection, each as ours ÷ floor, and the longest frame of a
+// zoom-out from the readable scale to the smallest. Figures only; nothing fails.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/db/users.ts';
 import { launchBrowser, startBackend } from './browser.ts';
 import { generateClan } from './tree-clan.ts';
+import { DRAW_FLOOR } from './tree-floor.ts';
 
 const SIZES = (process.env.TREE_SIZES ?? '1000,3000,5000').split(',').map(Number);
 const ONLY = process.env.TREE_GESTURE ?? '';
+/** The sizes at which the zoom-out is measured. */
+const ZOOM_SIZES = (process.env.TREE_ZOOM_SIZES ?? '5000').split(',').map(Number);
+const TREE_API = '/api/v1/5f88f10670a35';
 
 // Page scripts go as text: the TypeScript runner would wrap named inner functions in a helper the page lacks.
 /** Frame lengths, recorded in the page from now on. */
@@ -81,77 +87,162 @@ async function gestures(page: Page) {
   await cdp.detach();
 }
 
+/** One wheel step a frame, from scale 1 (the names readable) to the area's smallest scale (0.05), then 1.5 s at rest. */
+async function zoomOut(page: Page): Promise<number> {
+  await page.mouse.move(195, 480);
+  await recordFrames(page);
+  // exp(-70 × 0.0015) ≈ 0.9 a step: 29 steps reach 0.05.
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 70);
+    await page.evaluate('new Promise((r) => requestAnimationFrame(r))');
+  }
+  await page.waitForTimeout(1500);
+  return Math.max(...(await stopFrames(page)));
+}
+
+async function heapOf(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // What is kept, not what awaits collection.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+interface Figures {
+  drawn: number;
+  firstDraw: number;
+  maxFrame: number;
+  p95Frame: number;
+  heap: number;
+  zoomOut?: number;
+}
+
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
 export default async function treeBench(): Promise<void> {
   const { app, url } = await startBackend(resolve(process.env.TOVRELLE_DIST || 'dist'));
   const browser = await launchBrowser();
   const rows: string[] = [];
+  const ratios: string[] = [];
   try {
     for (const size of SIZES) {
       const { familyId, userId } = await generateClan(app.db, size, `1990${String(size).padStart(7, '0')}`);
       const token = await issueToken(app.db, userId);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.addInitScript(
-        ([user]) => {
-          localStorage.setItem('tv:USERINFO', JSON.stringify(user));
-          localStorage.setItem('tv:myUsername', JSON.stringify(String(user.id)));
-        },
-        [{ id: userId, user_token: token, user_nickname: '始祖' }] as const,
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
+      const user = { id: userId, user_token: token, user_nickname: '始祖' };
+      const treeUrl = `${url}#/pages/family/familyTreeShow?family_id=${familyId}&role=1`;
 
-      await page.goto(`${url}#/pages/family/familyTreeShow?family_id=${familyId}&role=1`);
-      await page.waitForSelector('.fts__tree .tc-person', { timeout: 120_000 });
-      const drawnAt = await page.evaluate(
-        () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
-      );
-      const reply = await page.evaluate(() => {
-        const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/v1/5f88f10670a35')) as
-          PerformanceResourceTiming | undefined;
-        return e ? { start: e.startTime, end: e.responseEnd } : null;
-      });
-      const drawn = await page.locator('.tc-person').count();
-      // Centred a second after the load; then the gestures.
-      await page.waitForTimeout(1300);
-      await recordFrames(page);
-      await gestures(page);
-      await page.waitForTimeout(200);
-      const frames = await stopFrames(page);
-      const sorted = [...frames].sort((a, b) => a - b);
-      const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-      const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-      const serverMs = reply ? reply.end - reply.start : NaN;
-      const chartMs = reply ? drawnAt - reply.end : NaN;
-      rows.push(
+      /** The tree page, drawn; with the tree reply's text and the chart's share of the time. */
+      const openTree = async () => {
+        const context = await browser.newContext(phone);
+        const page = await context.newPage();
+        await page.addInitScript(
+          ([u]) => {
+            localStorage.setItem('tv:USERINFO', JSON.stringify(u));
+            localStorage.setItem('tv:myUsername', JSON.stringify(String(u.id)));
+          },
+          [user] as const,
+        );
+        const replied = page.waitForResponse((r) => r.url().includes(TREE_API));
+        await page.goto(treeUrl);
+        const text = await (await replied).text();
+        await page.waitForSelector('.fts__tree .tc-person', { timeout: 120_000 });
+        const drawnAt = await page.evaluate(
+          () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
+        );
+        const end = await page.evaluate(
+          (api) =>
+            (performance.getEntriesByType('resource').find((r) => r.name.includes(api)) as PerformanceResourceTiming | undefined)
+              ?.responseEnd ?? NaN,
+          TREE_API,
+        );
+        // Centred a second after the load.
+        await page.waitForTimeout(1300);
+        return { context, page, text, firstDraw: drawnAt - end };
+      };
+
+      /** The floor page on the same origin (the same pictures, from the same cache rules). */
+      const openFloor = async (text: string) => {
+        const context = await browser.newContext(phone);
+        const page = await context.newPage();
+        await page.route(`${url}bench-floor`, (r) =>
+          r.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body style="margin:0">' }),
+        );
+        await page.goto(`${url}bench-floor`);
+        const { ms, count } = (await page.evaluate(
+          `${DRAW_FLOOR}(${JSON.stringify({ text, avatar: `${url}static/images/logo.png` })})`,
+        )) as { ms: number; count: number };
+        await page.waitForTimeout(1300);
+        return { context, page, firstDraw: ms, count };
+      };
+
+      const measure = async (page: Page, firstDraw: number, drawn: number): Promise<Figures> => {
+        await recordFrames(page);
+        await gestures(page);
+        await page.waitForTimeout(200);
+        const frames = [...(await stopFrames(page))].sort((a, b) => a - b);
+        return {
+          drawn,
+          firstDraw,
+          maxFrame: frames[frames.length - 1],
+          p95Frame: frames[Math.floor(frames.length * 0.95)],
+          heap: await heapOf(page),
+        };
+      };
+
+      const t = await openTree();
+      const ours = await measure(t.page, t.firstDraw, await t.page.locator('.tc-person').count());
+      await t.context.close();
+      const f = await openFloor(t.text);
+      const floor = await measure(f.page, f.firstDraw, f.count);
+      await f.context.close();
+      if (ZOOM_SIZES.includes(size)) {
+        const z = await openTree();
+        ours.zoomOut = await zoomOut(z.page);
+        await z.context.close();
+        const fz = await openFloor(t.text);
+        floor.zoomOut = await zoomOut(fz.page);
+        await fz.context.close();
+      }
+      for (const [name, r] of [
+        ['ours', ours],
+        ['floor', floor],
+      ] as const)
+        rows.push(
+          [
+            `${size}`.padStart(5),
+            name.padEnd(5),
+            `${r.drawn}`.padStart(6),
+            `${r.firstDraw.toFixed(0)} ms`.padStart(9),
+            `${r.maxFrame.toFixed(1)} ms`.padStart(9),
+            `${r.p95Frame.toFixed(1)} ms`.padStart(9),
+            `${(r.heap / 1048576).toFixed(1)} MB`.padStart(9),
+            r.zoomOut === undefined ? '' : `${r.zoomOut.toFixed(1)} ms`.padStart(9),
+          ].join('  '),
+        );
+      ratios.push(
         [
           `${size}`.padStart(5),
-          `${drawn}`.padStart(6),
-          `${drawnAt.toFixed(0)} ms`.padStart(9),
-          `${serverMs.toFixed(0)} ms`.padStart(8),
-          `${chartMs.toFixed(0)} ms`.padStart(8),
-          `${sorted[sorted.length - 1].toFixed(1)} ms`.padStart(9),
-          `${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms`.padStart(9),
-          `${frames.length}`.padStart(6),
-          `${(heap / 1048576).toFixed(1)} MB`.padStart(9),
+          `${(ours.firstDraw / floor.firstDraw).toFixed(2)}×`.padStart(9),
+          `${(ours.maxFrame / floor.maxFrame).toFixed(2)}×`.padStart(9),
+          `${(ours.heap / floor.heap).toFixed(2)}×`.padStart(9),
         ].join('  '),
       );
-      await context.close();
     }
   } finally {
     await browser.close();
     await app.close();
   }
   console.log('family tree (Chromium, 390×844 @2x)');
-  console.log('  size   drawn  1st draw  (reply)  (chart)  max frame  p95 frame  frames       heap');
+  console.log('  size  draw    drawn  1st draw  max frame  p95 frame       heap   zoom-out');
   for (const r of rows) console.log(`  ${r}`);
+  console.log('  ours ÷ floor:');
+  console.log('  size   1st draw  max frame       heap');
+  for (const r of ratios) console.log(`  ${r}`);
+  console.log('  1st draw: from the tree reply to the painted chart (the floor: from the same reply text to its paint).');
   console.log(
-    '  1st draw: from opening the page until the chart is painted; reply: the tree request; chart: from reply to paint.',
+    '  Targets: 1st draw ≤ 2× the floor; zoom-out frames ≤ 50 ms; heap ≤ 20 MB at 5,000; pan frames at the frame floor.',
   );
 }
 

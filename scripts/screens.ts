@@ -268,6 +268,18 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'family-tree-smallest',
+    reach: async (s) => {
+      await fromGenealogyTab(s, '族谱展示', '/pages/family/familyTreeShow');
+      await s.top().locator('.tc-person').first().waitFor();
+      await until('the tree to be centred', async () => (await treeOffCentre(s)) < 2, 15_000);
+      // Wheeled out past the area's smallest scale, then left to settle.
+      await s.page.mouse.move(195, 480);
+      for (let i = 0; i < 40; i++) await s.page.mouse.wheel(0, 120);
+      await s.page.waitForTimeout(500);
+    },
+  },
+  {
     name: 'members',
     reach: (s) => fromGenealogyTab(s, '家族成员', '/pages/family/member'),
   },

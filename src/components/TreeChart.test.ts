@@ -75,6 +75,29 @@ describe('what the chart draws', () => {
   });
 });
 
+describe('what members wrote', () => {
+  it('shows names and picture addresses holding markup as text, never as markup', () => {
+    const w = draw(
+      node(1, { user_nickname: '<img src=x onerror="alert(1)">&amp;', head_img: 'http://img/1.png" onerror="alert(1)' }),
+    );
+    expect(w.find('.tc-name').text()).toBe('<img src=x onerror="alert(1)">&amp;');
+    expect(w.findAll('img')).toHaveLength(1);
+    expect(w.find('.tc-avatar').attributes('src')).toBe('http://img/1.png" onerror="alert(1)');
+    expect(w.find('.tc-avatar').attributes('onerror')).toBeUndefined();
+  });
+
+  it('draws a node met again on its own line of descent once, also after a fold and unfold', async () => {
+    const a = node(1);
+    const b = node(2, { child: [a] });
+    a.child = [b];
+    const w = draw(a);
+    expect(w.findAll('.tc-name').map((n) => n.text())).toEqual(['人1', '人2']);
+    await w.findAll('.tc-handle')[0].trigger('click');
+    await w.findAll('.tc-handle')[0].trigger('click');
+    expect(w.findAll('.tc-name').map((n) => n.text())).toEqual(['人1', '人2']);
+  });
+});
+
 describe('connectors', () => {
   it.each([
     [1, ['tc-child--only']],

@@ -1,9 +1,9 @@
 // Images that load only once they come near the screen. A container that moves
 // its content (the pan-and-zoom area) provides a loader and asks it to look
-// after each move has settled; images register with the `v-lazy-src`
-// directive. Unlike the browser's own lazy loading, nothing is measured while
-// the content moves, so thousands of waiting images cost no frame time.
-import type { Directive, InjectionKey } from 'vue';
+// after each move has settled; the content registers its images with it.
+// Unlike the browser's own lazy loading, nothing is measured while the
+// content moves, so thousands of waiting images cost no frame time.
+import type { InjectionKey } from 'vue';
 
 export interface LazyLoader {
   add(el: HTMLImageElement, url: string): void;
@@ -28,7 +28,11 @@ export interface ContentPlace {
  * place within the content is measured once (again after `invalidate`); a
  * reveal after a move is arithmetic only, however many images wait.
  */
-export function lazyLoader(viewport: () => { width: number; height: number }, place: () => ContentPlace | null, margin = 400): LazyLoader {
+export function lazyLoader(
+  viewport: () => { width: number; height: number },
+  place: () => ContentPlace | null,
+  margin = 400,
+): LazyLoader {
   const waiting = new Map<HTMLImageElement, string>();
   const at = new Map<HTMLImageElement, { x: number; y: number; w: number; h: number }>();
   return {
@@ -55,7 +59,12 @@ export function lazyLoader(viewport: () => { width: number; height: number }, pl
         }
         const left = p.left + pos.x * p.scale;
         const top = p.top + pos.y * p.scale;
-        if (left + pos.w * p.scale >= -margin && top + pos.h * p.scale >= -margin && left <= width + margin && top <= height + margin) {
+        if (
+          left + pos.w * p.scale >= -margin &&
+          top + pos.h * p.scale >= -margin &&
+          left <= width + margin &&
+          top <= height + margin
+        ) {
           el.src = url;
           waiting.delete(el);
           at.delete(el);
@@ -64,35 +73,3 @@ export function lazyLoader(viewport: () => { width: number; height: number }, pl
     },
   };
 }
-
-type Bound = HTMLImageElement & { __lazy?: LazyLoader | null };
-
-function bind(el: Bound, url: string, loader: LazyLoader | null) {
-  el.__lazy = loader;
-  if (!loader) {
-    if (el.getAttribute('src') !== url) el.src = url;
-    return;
-  }
-  if (el.getAttribute('src') === url) return;
-  el.removeAttribute('src');
-  loader.add(el, url);
-}
-
-export interface LazySrc {
-  url: string;
-  /** The container's loader (`inject(LAZY_KEY, null)`); none loads at once. */
-  loader: LazyLoader | null;
-}
-
-/** `<img v-lazy-src="{ url, loader }">`: loads at once without a loader, when near the screen with one. */
-export const vLazySrc: Directive<HTMLImageElement, LazySrc> = {
-  mounted(el, binding) {
-    bind(el as Bound, binding.value.url, binding.value.loader);
-  },
-  updated(el, binding) {
-    if (binding.value.url !== binding.oldValue?.url) bind(el as Bound, binding.value.url, binding.value.loader);
-  },
-  beforeUnmount(el) {
-    (el as Bound).__lazy?.remove(el);
-  },
-};
