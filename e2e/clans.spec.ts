@@ -273,9 +273,9 @@ test('the members page shares an invitation link through WeChat', async ({ page,
 
 test('a user in two clans switches the default clan', async ({ page, request }) => {
   const c = await passwordSignIn(request, '13800002003', DEMO_PASSWORD); // 张伟
+  // Without a clan the user tab has no clan line: the clan list is opened by its address.
   await signInPage(page, c, { path: '#/pages/tabbar/user' });
-  await topPage(page).getByText('切换家族').click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/family/change_family');
+  await go(page, '#/pages/family/change_family');
   await expect(topPage(page).getByRole('button', { name: '创建我的家族' })).toBeVisible();
   await expect(topPage(page).locator('[data-testid="clan-card"]')).toHaveCount(0);
 
@@ -305,7 +305,7 @@ test('a user in two clans switches the default clan', async ({ page, request }) 
   await expect(invitation.locator('.family-msg__actions')).toHaveCount(0);
 
   await go(page, '#/pages/tabbar/user');
-  await topPage(page).getByText('切换家族').click();
+  await topPage(page).getByTestId('clan').click();
   const cards = topPage(page).locator('[data-testid="clan-card"]');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('张伟家族');
