@@ -10,7 +10,7 @@ import { latestVersion } from '../db/app.js';
 import { cardsOf } from '../db/feed.js';
 import { uploadUrl } from '../db/family.js';
 import { createOrder } from '../db/payments.js';
-import { friendsAmong, isJointWish, templateById, WISH_ORDER_TYPE, wishRecord } from '../db/wish-orders.js';
+import { friendsAmong, holdAllowance, isJointWish, templateById, WISH_ORDER_TYPE, wishRecord } from '../db/wish-orders.js';
 import { addWish, freeWishesLeft, mayViewWish } from '../db/wishes.js';
 import type { Queryable } from '../db/database.js';
 import { Refusal } from '../http/reply.js';
@@ -97,6 +97,7 @@ export default handlers('wishing', {
         throw new Refusal(REFUSAL.wishMediaNotOwn);
 
       // A member's allowance pays for a priced wish while it lasts.
+      if (priced) await holdAllowance(ctx.db, me);
       const freePass = priced && (await freeWishesLeft(ctx.db, me)) > 0;
       const toPay = priced && !freePass;
       const id = await addWish(ctx.db, {

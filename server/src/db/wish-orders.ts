@@ -52,6 +52,18 @@ export async function wishRecord(db: Queryable, id: number): Promise<WishRecord 
   };
 }
 
+/**
+ * Holds the user's membership row until the transaction ends (a no-op write), so
+ * that two wishes published at once cannot both spend the last free one.
+ */
+export async function holdAllowance(db: Queryable, userId: number): Promise<void> {
+  await db
+    .updateTable('memberships')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 /** A joint wish: of a joint template, and not itself joining another. */
 export const isJointWish = (w: WishRecord) => w.users === 2 && w.parant_id === 0;
 
