@@ -47,7 +47,12 @@ test('the founder opens the luxury hall: landscape or turned, music, ticker, bar
   await expect(scene(page).getByTestId('scene-person')).toHaveCount(2);
   const box = topPage(page).locator('.tv-landscape__box');
   await expect(box).toHaveAttribute('data-turned', '1');
-  await expect(scene(page).getByTestId('music-switch')).toHaveAttribute('aria-checked', /true|false/);
+  // Where the browser holds the sound back until a tap the switch shows it stopped; a tap turns it either way.
+  const music = scene(page).getByTestId('music-switch');
+  const playing = await music.getAttribute('aria-checked');
+  await music.click();
+  await expect(music).toHaveAttribute('aria-checked', playing === 'true' ? 'false' : 'true');
+  if (playing !== 'true') await expect(music).toHaveClass(/scene__music--on/);
   await expect(scene(page).getByTestId('ticker')).toBeVisible();
   // The barrage: a line every 3 s.
   const lines = scene(page).getByTestId('barrage-line');
@@ -86,10 +91,20 @@ test('offerings: a flower enters a full area after the last one left, a kowtow p
   await openOwnHall(page, '双人馆');
   const flowers = scene(page).getByTestId('area-1').getByTestId('placed');
   await expect(flowers).toHaveCount(4);
+  // Every change of the area is recorded in the page: the last flower goes at once, the new one comes 500 ms later.
+  await scene(page)
+    .getByTestId('area-1')
+    .evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { flowerCounts: number[] }).flowerCounts = seen;
+      new MutationObserver(() => seen.push(el.querySelectorAll('[data-testid="placed"]').length)).observe(el, {
+        childList: true,
+      });
+    });
   await offerFrom(page, '鲜花', '白菊');
   await expect(sheet(page)).toBeHidden();
   await expect(scene(page).getByTestId('full-gift')).toBeVisible();
-  await expect(flowers).toHaveCount(3);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { flowerCounts: number[] }).flowerCounts)).toEqual([3, 4]);
   await expect(flowers).toHaveCount(4);
   await expect(flowers.first()).toHaveClass(/scene__fresh/);
   await expect(flowers.first()).toHaveAttribute('alt', '白菊');
@@ -104,7 +119,10 @@ test('offerings: a flower enters a full area after the last one left, a kowtow p
   await expect(kowtow).toBeHidden({ timeout: 8000 });
 });
 
-test('too few coins: the dialog leads to the recharge page, and back the scene turns landscape again', async ({ page, request }) => {
+test('too few coins: the dialog leads to the recharge page, and back the scene turns landscape again', async ({
+  page,
+  request,
+}) => {
   const { userinfo } = await registerAccount(request, { nickname: '新访客' });
   await signInPage(page, userinfo, { path: LIST });
   await cards(page).first().click();
@@ -124,13 +142,13 @@ test('too few coins: the dialog leads to the recharge page, and back the scene t
 test('a celebrity hall: its introduction with 4 photos, all 7 photos, and the records from 更多', async ({ page, request }) => {
   const { userinfo } = await registerAccount(request, { nickname: '读者' });
   await signInPage(page, userinfo, { path: LIST });
-  await cards(page).filter({ hasText: '屈原' }).click();
+  await cards(page).filter({ hasText: '诸葛亮' }).click();
   await scene(page).getByTestId('action-2').click();
   const intro = topPage(page);
   await expect(intro).toHaveAttribute('data-route', '/pages/memorial/master-intro');
   await expect(intro.locator('.cu-custom')).toContainText('名人简介');
   await expect(intro).not.toContainText('馆名');
-  await expect(intro.getByTestId('intro-text')).toContainText('离骚');
+  await expect(intro.getByTestId('intro-text')).toContainText('蜀汉');
   await expect(intro.getByTestId('intro-photo')).toHaveCount(4);
   await shot(page, 'memorial-intro');
   await intro.getByTestId('intro-all').click();
@@ -177,6 +195,7 @@ test.describe('on a landscape window', () => {
     await expect(topPage(page).locator('.tv-landscape__box')).toHaveAttribute('data-turned', '0');
     await expect(scene(page).getByTestId('area-4').getByTestId('placed')).toHaveCount(9);
     await expect(scene(page).getByTestId('area-5').getByTestId('placed')).toHaveCount(6);
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
     await shot(page, 'memorial-scene-landscape');
   });
 });

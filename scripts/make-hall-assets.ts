@@ -40,7 +40,11 @@ const rasters: { file: string; w: number; h: number; svg: string; kind: 'png' | 
     w: 64,
     h: 64,
     kind: 'png',
-    svg: svg(64, 64, `<circle cx="32" cy="32" r="30" fill="#000" fill-opacity="0.45"/><path d="M38 16 L22 32 L38 48" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="30" fill="#000" fill-opacity="0.45"/><path d="M38 16 L22 32 L38 48" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   {
     file: 'images/memorial/icon-music.png',
@@ -58,7 +62,11 @@ const rasters: { file: string; w: number; h: number; svg: string; kind: 'png' | 
     w: 48,
     h: 48,
     kind: 'png',
-    svg: svg(48, 48, `<path d="M8 18 H18 L32 8 V40 L18 30 H8 Z" fill="#ffd27a"/><path d="M37 16 Q43 24 37 32" fill="none" stroke="#ffd27a" stroke-width="4" stroke-linecap="round"/>`),
+    svg: svg(
+      48,
+      48,
+      `<path d="M8 18 H18 L32 8 V40 L18 30 H8 Z" fill="#ffd27a"/><path d="M37 16 Q43 24 37 32" fill="none" stroke="#ffd27a" stroke-width="4" stroke-linecap="round"/>`,
+    ),
   },
   {
     file: 'images/memorial/share-btn.png',
@@ -87,7 +95,11 @@ const rasters: { file: string; w: number; h: number; svg: string; kind: 'png' | 
     w: 120,
     h: 120,
     kind: 'png',
-    svg: svg(120, 120, `<defs>${grad('g', '#d7a46f', '#b1835c')}</defs><circle cx="60" cy="60" r="54" fill="url(#g)" stroke="#fff" stroke-width="5"/><path d="M60 34 V86 M34 60 H86" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`),
+    svg: svg(
+      120,
+      120,
+      `<defs>${grad('g', '#d7a46f', '#b1835c')}</defs><circle cx="60" cy="60" r="54" fill="url(#g)" stroke="#fff" stroke-width="5"/><path d="M60 34 V86 M34 60 H86" stroke="#fff" stroke-width="9" stroke-linecap="round"/>`,
+    ),
   },
   {
     file: 'images/memorial/smog.png',
@@ -112,7 +124,9 @@ const rasters: { file: string; w: number; h: number; svg: string; kind: 'png' | 
         { length: 14 },
         (_, i) =>
           `<g transform="translate(${120 + i * 82} ${600 - (i % 3) * 14})"><rect x="-14" y="-46" width="28" height="46" rx="12" fill="#9c9c9c"/><rect x="-20" y="0" width="40" height="8" fill="#6b6b6b"/></g>`,
-      ).join('')}<path d="M580 420 L667 360 L754 420 Z" fill="#7a2a1c"/><rect x="596" y="420" width="142" height="70" fill="#b54a2e"/><rect x="650" y="446" width="34" height="44" fill="#3a1a10"/>`,
+      ).join(
+        '',
+      )}<path d="M580 420 L667 360 L754 420 Z" fill="#7a2a1c"/><rect x="596" y="420" width="142" height="70" fill="#b54a2e"/><rect x="650" y="446" width="34" height="44" fill="#3a1a10"/>`,
     ),
   },
   {
@@ -120,7 +134,11 @@ const rasters: { file: string; w: number; h: number; svg: string; kind: 'png' | 
     w: 300,
     h: 240,
     kind: 'png',
-    svg: svg(300, 240, `<rect x="60" y="50" width="180" height="140" rx="14" fill="#f1e6d8" stroke="#d9c2a5" stroke-width="4"/><circle cx="120" cy="105" r="16" fill="#d9c2a5"/><path d="M78 178 L134 124 L170 158 L196 136 L226 178 Z" fill="#cfb18c"/>`),
+    svg: svg(
+      300,
+      240,
+      `<rect x="60" y="50" width="180" height="140" rx="14" fill="#f1e6d8" stroke="#d9c2a5" stroke-width="4"/><circle cx="120" cy="105" r="16" fill="#d9c2a5"/><path d="M78 178 L134 124 L170 158 L196 136 L226 178 Z" fill="#cfb18c"/>`,
+    ),
   },
 ];
 
@@ -145,10 +163,18 @@ const background = (a: string, b: string) =>
     750,
     `<defs>${grad('g', a, b)}</defs><rect width="1334" height="750" fill="url(#g)"/><path d="M0 560 H1334 V750 H0 Z" fill="#000" fill-opacity="0.25"/>${Array.from(
       { length: 8 },
-      (_, i) => `<circle cx="${(i * 173) % 1334}" cy="${60 + ((i * 97) % 300)}" r="${40 + (i % 3) * 20}" fill="#fff" fill-opacity="0.05"/>`,
-    ).join('')}<rect x="120" y="120" width="40" height="440" fill="#000" fill-opacity="0.2"/><rect x="1174" y="120" width="40" height="440" fill="#000" fill-opacity="0.2"/>`,
+      (_, i) =>
+        `<circle cx="${(i * 173) % 1334}" cy="${60 + ((i * 97) % 300)}" r="${40 + (i % 3) * 20}" fill="#fff" fill-opacity="0.05"/>`,
+    ).join(
+      '',
+    )}<rect x="120" y="120" width="40" height="440" fill="#000" fill-opacity="0.2"/><rect x="1174" y="120" width="40" height="440" fill="#000" fill-opacity="0.2"/>`,
   );
-const thumb = (a: string, b: string, label: string) => svg(320, 200, `<defs>${grad('g', a, b)}</defs><rect width="320" height="200" rx="16" fill="url(#g)"/>${text(160, 116, 34, '#fff4d6', label)}`);
+const thumb = (a: string, b: string, label: string) =>
+  svg(
+    320,
+    200,
+    `<defs>${grad('g', a, b)}</defs><rect width="320" height="200" rx="16" fill="url(#g)"/>${text(160, 116, 34, '#fff4d6', label)}`,
+  );
 
 const PORTRAIT_COLORS = ['#8d6e63', '#5d4037', '#6d4c41', '#795548', '#4e342e', '#a1887f', '#3e2723'];
 const portrait = (i: number) =>
@@ -174,7 +200,11 @@ const gift: Record<string, (k: number) => string> = {
     );
   },
   2: (k) =>
-    svg(36, 128, `<defs>${grad('g', ['#fff8e1', '#ffcdd2'][k], ['#e0c9a6', '#e57373'][k], false)}</defs><rect x="6" y="10" width="24" height="112" rx="4" fill="url(#g)"/><rect x="2" y="118" width="32" height="10" rx="3" fill="#b08d57"/>`),
+    svg(
+      36,
+      128,
+      `<defs>${grad('g', ['#fff8e1', '#ffcdd2'][k], ['#e0c9a6', '#e57373'][k], false)}</defs><rect x="6" y="10" width="24" height="112" rx="4" fill="url(#g)"/><rect x="2" y="118" width="32" height="10" rx="3" fill="#b08d57"/>`,
+    ),
   3: (k) =>
     svg(
       96,
@@ -185,7 +215,11 @@ const gift: Record<string, (k: number) => string> = {
     const fruit = [
       `<circle cx="24" cy="28" r="18" fill="#e53935"/><path d="M24 10 Q28 4 34 6" stroke="#5d4037" stroke-width="3" fill="none"/>`,
       `<circle cx="24" cy="28" r="18" fill="#ffab91"/><path d="M24 12 Q20 26 24 44" stroke="#ff7043" stroke-width="2" fill="none"/>`,
-      Array.from({ length: 6 }, (_, j) => `<circle cx="${16 + (j % 3) * 8}" cy="${18 + Math.floor(j / 3) * 10 + (j % 3 === 1 ? 4 : 0)}" r="7" fill="#7e57c2"/>`).join('') + `<circle cx="24" cy="40" r="7" fill="#7e57c2"/>`,
+      Array.from(
+        { length: 6 },
+        (_, j) =>
+          `<circle cx="${16 + (j % 3) * 8}" cy="${18 + Math.floor(j / 3) * 10 + (j % 3 === 1 ? 4 : 0)}" r="7" fill="#7e57c2"/>`,
+      ).join('') + `<circle cx="24" cy="40" r="7" fill="#7e57c2"/>`,
     ][k];
     return svg(48, 48, fruit);
   },
@@ -248,10 +282,26 @@ function tune(): Buffer {
 async function main() {
   for (const r of rasters) {
     const img = sharp(Buffer.from(r.svg)).resize(r.w, r.h);
-    write(r.file, r.kind === 'jpg' ? await img.flatten({ background: '#000' }).jpeg({ quality: 78 }).toBuffer() : await img.png({ palette: true }).toBuffer());
+    write(
+      r.file,
+      r.kind === 'jpg'
+        ? await img.flatten({ background: '#000' }).jpeg({ quality: 78 }).toBuffer()
+        : await img.png({ palette: true }).toBuffer(),
+    );
   }
-  const frames = await Promise.all([0, 1, 2].map((k) => sharp(Buffer.from(flame(k))).png().toBuffer()));
-  write('images/memorial/fir.gif', await sharp(frames, { join: { animated: true } }).gif({ delay: 160, loop: 0 }).toBuffer());
+  const frames = await Promise.all(
+    [0, 1, 2].map((k) =>
+      sharp(Buffer.from(flame(k)))
+        .png()
+        .toBuffer(),
+    ),
+  );
+  write(
+    'images/memorial/fir.gif',
+    await sharp(frames, { join: { animated: true } })
+      .gif({ delay: 160, loop: 0 })
+      .toBuffer(),
+  );
 
   const demo = 'images/memorial/demo/';
   const labels: Record<string, string> = { free1: '清雅', free2: '清雅', lux1: '祥云', lux2: '福寿', star: '名人' };
@@ -265,7 +315,8 @@ async function main() {
     write(`${demo}photo-${i + 1}.svg`, photo(i));
   }
   const counts: Record<string, number> = { 1: 3, 2: 2, 3: 2, 4: 3, 5: 2, kowtow: 2 };
-  for (const [area, n] of Object.entries(counts)) for (let k = 0; k < n; k++) write(`${demo}gift-${area}-${k + 1}.svg`, gift[area](k));
+  for (const [area, n] of Object.entries(counts))
+    for (let k = 0; k < n; k++) write(`${demo}gift-${area}-${k + 1}.svg`, gift[area](k));
   write(`${demo}kowtow.svg`, kowtow);
   write('audio/memorial/tune.wav', tune());
 }

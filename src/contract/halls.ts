@@ -127,7 +127,10 @@ type Hall = { worship_id: Id };
 
 export interface HallEndpoints {
   /** `type` "search": `keyword` a hall number, `list_rows` per page. */
-  postMemorialList: Endpoint<{ page: number; type: HallListType | typeof HALL_SEARCH; list_rows?: number; keyword?: string }, HallCard[]>;
+  postMemorialList: Endpoint<
+    { page: number; type: HallListType | typeof HALL_SEARCH; list_rows?: number; keyword?: string },
+    HallCard[]
+  >;
   /** Records the caller's visit. */
   postMemorialDetail: Endpoint<Hall, HallRecord>;
   /** Follows, or stops following: `status` 1 follows now. */

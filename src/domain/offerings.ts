@@ -43,7 +43,12 @@ export function placeShown(areas: Areas, shown: { icon: string; name?: string; a
  * takes the new one at its front `FULL_AREA_DELAY_MS` later (through `later`);
  * otherwise the gift joins at the end. An area outside 1–5 takes nothing.
  */
-export function placeOffering(areas: Areas, area: unknown, gift: { icon: string; name?: string }, later: (fn: () => void, ms: number) => void): void {
+export function placeOffering(
+  areas: Areas,
+  area: unknown,
+  gift: { icon: string; name?: string },
+  later: (fn: () => void, ms: number) => void,
+): void {
   if (!isArea(area)) return;
   const no = Number(area) as AreaNo;
   const placed: PlacedGift = { icon: gift.icon, name: gift.name, fresh: true, key: nextKey() };

@@ -59,7 +59,8 @@ export interface OrientationImpl {
 }
 
 type LockingOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
-const screenOrientation = () => (typeof screen !== 'undefined' ? (screen.orientation as LockingOrientation | undefined) : undefined);
+const screenOrientation = () =>
+  typeof screen !== 'undefined' ? (screen.orientation as LockingOrientation | undefined) : undefined;
 
 // A browser locks only in full screen on a phone; a desktop refuses, and the page then lays itself out turned.
 const browserOrientation: OrientationImpl = {

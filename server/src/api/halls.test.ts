@@ -38,7 +38,15 @@ const giftIn = async (area: number, free: boolean) => {
   return row;
 };
 const offerings = async (hall: number) =>
-  Number((await app.db.selectFrom('hall_offerings').select((eb) => eb.fn.countAll().as('n')).where('hall_id', '=', hall).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await app.db
+        .selectFrom('hall_offerings')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('hall_id', '=', hall)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 beforeAll(async () => {
   app = await testServer();
@@ -71,7 +79,15 @@ describe('memorial.postMemorialList', () => {
     const r = await ask<HallCard[]>(M.postMemorialList, { page: 1, type: 'my' }, demoToken);
     const card = r.data.find((c) => c.id === luxury)!;
     const given = Object.values(DEMO_LUXURY_AREAS).reduce((a, b) => a + b);
-    expect(card).toMatchObject({ true_name: '陈德厚', birthday: '1935-03-12', deathday: '2015-11-02', users: 2, city: '广州市', gift: given, click: DEMO_HALL_VISITORS });
+    expect(card).toMatchObject({
+      true_name: '陈德厚',
+      birthday: '1935-03-12',
+      deathday: '2015-11-02',
+      users: 2,
+      city: '广州市',
+      gift: given,
+      click: DEMO_HALL_VISITORS,
+    });
     expect(card.head_img).toMatch(/^http.*portrait-5\.svg$/);
     expect(card.deff_deathday).toMatch(/^\d+年$/);
   });
@@ -90,14 +106,24 @@ describe('who sees a hall', () => {
   beforeAll(async () => {
     owner = await account('馆主');
     other = await account('路人');
-    model = (await app.db.selectFrom('hall_models').select('id').where('type', '=', HALL_TYPE.luxury).executeTakeFirstOrThrow()).id;
-    unpaid = await addHall(app.db, { user_id: owner.id, model_id: model, name: '未付款', status: 1, paid: 0 }, [{ true_name: '甲' }]);
+    model = (await app.db.selectFrom('hall_models').select('id').where('type', '=', HALL_TYPE.luxury).executeTakeFirstOrThrow())
+      .id;
+    unpaid = await addHall(app.db, { user_id: owner.id, model_id: model, name: '未付款', status: 1, paid: 0 }, [
+      { true_name: '甲' },
+    ]);
   });
 
   it('shows closed or unpaid halls to their owner only, in every read', async () => {
-    const ownerOfClosed = (await app.db.selectFrom('halls').select('user_id').where('id', '=', closed).executeTakeFirstOrThrow()).user_id;
+    const ownerOfClosed = (await app.db.selectFrom('halls').select('user_id').where('id', '=', closed).executeTakeFirstOrThrow())
+      .user_id;
     expect(ownerOfClosed).not.toBe(founderId);
-    const reads = [M.postMemorialDetail, M.postMemorialStar, M.postMemorialGiftShowList, M.postMemorialVisitLog, M.postMemorialConsecrateReconds];
+    const reads = [
+      M.postMemorialDetail,
+      M.postMemorialStar,
+      M.postMemorialGiftShowList,
+      M.postMemorialVisitLog,
+      M.postMemorialConsecrateReconds,
+    ];
     for (const path of reads) {
       for (const [hall, token, code] of [
         [unpaid, other.token, 0],
@@ -116,7 +142,8 @@ describe('who sees a hall', () => {
   it('lists a followed hall only while the follower may see it', async () => {
     const hall = await addHall(app.db, { user_id: owner.id, model_id: model, status: 1, paid: 1 }, [{ true_name: '乙' }]);
     expect((await ask<{ status: number }>(M.postMemorialStar, { worship_id: hall }, other.token)).data.status).toBe(1);
-    const stars = async () => (await ask<HallCard[]>(M.postMemorialList, { page: 1, type: 'star' }, other.token)).data.map((c) => c.id);
+    const stars = async () =>
+      (await ask<HallCard[]>(M.postMemorialList, { page: 1, type: 'star' }, other.token)).data.map((c) => c.id);
     expect(await stars()).toEqual([hall]);
     await app.db.updateTable('halls').set({ status: 0 }).where('id', '=', hall).execute();
     expect(await stars()).toEqual([]);
@@ -136,7 +163,12 @@ describe('memorial.postMemorialDetail', () => {
       expect(r.data.images).toHaveLength(DEMO_CELEBRITY_PHOTOS);
       expect(r.data.bg_id).toMatch(/^http/);
     }
-    const rows = await app.db.selectFrom('hall_visits').selectAll().where('hall_id', '=', celebrity).where('user_id', '=', v.id).execute();
+    const rows = await app.db
+      .selectFrom('hall_visits')
+      .selectAll()
+      .where('hall_id', '=', celebrity)
+      .where('user_id', '=', v.id)
+      .execute();
     expect(rows).toHaveLength(1);
     const lux = await ask<HallRecord>(M.postMemorialDetail, { worship_id: luxury }, demoToken);
     expect(lux.data).toMatchObject({ model_type: 2, users: 2, user_id: founderId });
@@ -151,11 +183,19 @@ describe('messages', () => {
     const hall = await ask<HallRecord>(M.postMemorialDetail, { worship_id: luxury }, v.token);
     const texts = await ask<{ id: number; text: string }[]>(M.postMemorialTextList, { model_id: hall.data.model_id }, v.token);
     expect(texts.data.length).toBeGreaterThan(0);
-    const foreign = await app.db.selectFrom('hall_texts').select('id').where('model_id', '!=', hall.data.model_id).executeTakeFirstOrThrow();
-    const count = async () => (await ask<TickerRow[]>(M.postMemorialLevelMsgList, { worship_id: luxury, num: 100 }, v.token)).data;
+    const foreign = await app.db
+      .selectFrom('hall_texts')
+      .select('id')
+      .where('model_id', '!=', hall.data.model_id)
+      .executeTakeFirstOrThrow();
+    const count = async () =>
+      (await ask<TickerRow[]>(M.postMemorialLevelMsgList, { worship_id: luxury, num: 100 }, v.token)).data;
     const before = (await count()).length;
     for (const text_id of [foreign.id, 999999]) {
-      expect(await ask(M.postMemorialSendMsg, { worship_id: luxury, text_id }, v.token)).toMatchObject({ code: 0, msg: '留言内容不存在' });
+      expect(await ask(M.postMemorialSendMsg, { worship_id: luxury, text_id }, v.token)).toMatchObject({
+        code: 0,
+        msg: '留言内容不存在',
+      });
     }
     expect(await count()).toHaveLength(before);
     expect((await ask(M.postMemorialSendMsg, { worship_id: luxury, text_id: texts.data[1].id }, v.token)).code).toBe(1);
@@ -165,7 +205,8 @@ describe('messages', () => {
   });
 
   it('caps how many ticker rows one asks for', async () => {
-    for (const num of [0, 101]) expect(await ask(M.postMemorialLevelMsgList, { worship_id: luxury, num }, demoToken)).toMatchObject({ code: 0 });
+    for (const num of [0, 101])
+      expect(await ask(M.postMemorialLevelMsgList, { worship_id: luxury, num }, demoToken)).toMatchObject({ code: 0 });
     expect((await ask<TickerRow[]>(M.postMemorialLevelMsgList, { worship_id: luxury, num: 2 }, demoToken)).data).toHaveLength(2);
   });
 });
@@ -203,7 +244,11 @@ describe('offerings', () => {
       const spent = code === 1 ? gift.poi : 0;
       expect(await balanceOf(app.db, v.id)).toBe(coins - spent);
       expect(await offerings(luxury)).toBe(before + code);
-      const after = await app.db.selectFrom('gold_ledger').select(['change_money', 'remark']).where('user_id', '=', v.id).execute();
+      const after = await app.db
+        .selectFrom('gold_ledger')
+        .select(['change_money', 'remark'])
+        .where('user_id', '=', v.id)
+        .execute();
       expect(after.length).toBe(ledger.length + (spent ? 1 : 0));
       if (code) expect(r.data.area).toBe(gift === paid ? 4 : 1);
     }
@@ -217,7 +262,11 @@ describe('offerings', () => {
       .where('gg.kind', '=', KOWTOW_KIND)
       .where('g.poi', '=', 0)
       .executeTakeFirstOrThrow();
-    const r = await ask<{ group: number; area: number; effects: string }>(M.postSendGift, { worship_id: luxury, gift_id: kowtow.id }, demoToken);
+    const r = await ask<{ group: number; area: number; effects: string }>(
+      M.postSendGift,
+      { worship_id: luxury, gift_id: kowtow.id },
+      demoToken,
+    );
     expect(r.data).toMatchObject({ group: KOWTOW_KIND, area: 0 });
     expect(r.data.effects).toMatch(/^http.*kowtow/);
   });
@@ -239,7 +288,11 @@ describe('offerings', () => {
   });
 
   it('feeds the barrage newest first', async () => {
-    const r = await ask<{ user_nickname: string; name: string; head_img: string }[]>(M.postMemorialGiftScrollList, { worship_id: luxury, num: 3 }, demoToken);
+    const r = await ask<{ user_nickname: string; name: string; head_img: string }[]>(
+      M.postMemorialGiftScrollList,
+      { worship_id: luxury, num: 3 },
+      demoToken,
+    );
     expect(r.data).toHaveLength(3);
     expect(Object.keys(r.data[0]).sort()).toEqual(['head_img', 'name', 'user_nickname']);
   });
@@ -254,7 +307,11 @@ describe('records', () => {
       expect(one.page!.total).toBeGreaterThan(HALL_RECORD_PAGE_SIZE);
       expect(two.data.length).toBe(Math.min(HALL_RECORD_PAGE_SIZE, one.page!.total - HALL_RECORD_PAGE_SIZE));
     }
-    const first = await ask<{ poi: number; create_time: string }[]>(M.postMemorialConsecrateReconds, { worship_id: luxury, page: 1 }, demoToken);
+    const first = await ask<{ poi: number; create_time: string }[]>(
+      M.postMemorialConsecrateReconds,
+      { worship_id: luxury, page: 1 },
+      demoToken,
+    );
     expect(first.data[0].create_time).toMatch(/\d/);
   });
 });

@@ -116,7 +116,12 @@ const memorial = handlers('memorial', {
       let p;
       switch (type) {
         case HALL_SEARCH:
-          p = await hallSearch(ctx.db, viewer, ctx.fields.keyword ?? '', paging(page, ctx.f.int('list_rows', '每页条数', 1, HALL_SEARCH_ROWS_MAX)));
+          p = await hallSearch(
+            ctx.db,
+            viewer,
+            ctx.fields.keyword ?? '',
+            paging(page, ctx.f.int('list_rows', '每页条数', 1, HALL_SEARCH_ROWS_MAX)),
+          );
           break;
         default:
           // The caller's own halls and those they follow need a signed-in caller.

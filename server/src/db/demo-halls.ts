@@ -88,12 +88,12 @@ const GIFTS: { group: string; kind: number; area: number; gifts: [string, number
 
 const CELEBRITIES = [
   {
-    true_name: '屈原',
-    birthday: '0340-01-21',
-    deathday: '0278-06-06',
-    city: '秭归县',
-    province: '湖北省',
-    intro: '战国时期楚国诗人、政治家，《离骚》的作者。',
+    true_name: '诸葛亮',
+    birthday: '0181-07-23',
+    deathday: '0234-10-08',
+    city: '南阳市',
+    province: '河南省',
+    intro: '三国时期蜀汉丞相，政治家、军事家，鞠躬尽瘁，死而后已。',
   },
   {
     true_name: '李白',

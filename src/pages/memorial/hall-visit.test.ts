@@ -5,7 +5,12 @@ import { forgetStoredUser } from '@/testing/deviceUser';
 import { navigateTo, navigateBack, firePage } from '@/platform/pages';
 import { useOrientation } from '@/platform/system';
 import { useBackgroundAudio } from '@/platform/backgroundAudio';
-import { recordedOrientation, scriptedBackgroundAudio, type RecordedOrientation, type ScriptedBackgroundAudio } from '@/platform/testing/backgroundAudio';
+import {
+  recordedOrientation,
+  scriptedBackgroundAudio,
+  type RecordedOrientation,
+  type ScriptedBackgroundAudio,
+} from '@/platform/testing/backgroundAudio';
 import { $emit } from '@/app/events';
 import { topEntry } from '@/testing/pageSession';
 
@@ -59,7 +64,11 @@ const cards = (n: number, from = 1) => Array.from({ length: n }, (_, i) => card(
 
 describe('hall list', () => {
   const listed = (byType: Record<string, unknown[]>, total?: number): Backend => ({
-    [M.postMemorialList]: (f) => ({ code: 1, data: byType[f.type] ?? [], page: { total: total ?? (byType[f.type] ?? []).length } }),
+    [M.postMemorialList]: (f) => ({
+      code: 1,
+      data: byType[f.type] ?? [],
+      page: { total: total ?? (byType[f.type] ?? []).length },
+    }),
     [api.family.get_my_family]: () => ({ code: 1, data: [{ family_id: 9 }] }),
   });
 
@@ -94,7 +103,11 @@ describe('hall list', () => {
   });
 
   it('pages until the total, then asks for nothing more at the bottom', async () => {
-    h = await openPage(LIST, { [M.postMemorialList]: (f) => ({ code: 1, data: cards(10, Number(f.page) * 10), page: { total: 20 } }) }, [LIST]);
+    h = await openPage(
+      LIST,
+      { [M.postMemorialList]: (f) => ({ code: 1, data: cards(10, Number(f.page) * 10), page: { total: 20 } }) },
+      [LIST],
+    );
     for (let i = 0; i < 3; i++) {
       firePage(topEntry(), 'reachBottom');
       await h.settle();
@@ -169,7 +182,11 @@ describe('hall list', () => {
   });
 
   it('review mode: the clan album of the first clan and the empty picture, the list asked all the same', async () => {
-    h = await openPage('/pages/family/zuxun', { ...listed({ celebrity: cards(1) }), [api.common.update]: () => ({ code: 1, data: { app_type: 'alpha' } }) }, [LIST]);
+    h = await openPage(
+      '/pages/family/zuxun',
+      { ...listed({ celebrity: cards(1) }), [api.common.update]: () => ({ code: 1, data: { app_type: 'alpha' } }) },
+      [LIST],
+    );
     const { useSystemInfo } = await import('@/platform/system');
     useSystemInfo({ platform: 'ios' });
     await navigateTo(LIST);
@@ -205,7 +222,14 @@ const record = (o: Record<string, unknown> = {}) => ({
   district: '',
   ...o,
 });
-const gift = (id: number, poi: number, area: number, name = `礼${id}`) => ({ id, name, icon: `i${id}`, poi, effects: area ? '' : 'bow.svg', area });
+const gift = (id: number, poi: number, area: number, name = `礼${id}`) => ({
+  id,
+  name,
+  icon: `i${id}`,
+  poi,
+  effects: area ? '' : 'bow.svg',
+  area,
+});
 const catalogue = (coins: () => number) => () => ({
   code: 1,
   data: {
@@ -217,15 +241,22 @@ const catalogue = (coins: () => number) => () => ({
     ],
   },
 });
-function sceneBackend(o: { record?: Answer; coins?: () => number; send?: (f: Fields) => Answer; scroll?: unknown[]; shown?: unknown[] } = {}): Backend {
+function sceneBackend(
+  o: { record?: Answer; coins?: () => number; send?: (f: Fields) => Answer; scroll?: unknown[]; shown?: unknown[] } = {},
+): Backend {
   return {
     [M.postMemorialDetail]: () => o.record ?? { code: 1, data: record() },
     [M.postMemorialTextList]: () => ({ code: 1, data: [{ id: 31, text: '一路走好' }] }),
     [M.postMemorialLevelMsgList]: () => ({ code: 1, data: [{ user_nickname: '甲', text: '安息' }] }),
     [M.postMemorialGiftCateList]: catalogue(o.coins ?? (() => 10)),
-    [M.postMemorialGiftShowList]: () => ({ code: 1, data: o.shown ?? Array.from({ length: 4 }, (_, i) => ({ id: 1, name: `花${i}`, icon: `f${i}`, area: 1 })) }),
+    [M.postMemorialGiftShowList]: () => ({
+      code: 1,
+      data: o.shown ?? Array.from({ length: 4 }, (_, i) => ({ id: 1, name: `花${i}`, icon: `f${i}`, area: 1 })),
+    }),
     [M.postMemorialGiftScrollList]: () => ({ code: 1, data: o.scroll ?? [] }),
-    [M.postSendGift]: o.send ?? ((f) => ({ code: 1, data: { group: f.gift_id === '9' ? 5 : 1, area: f.gift_id === '9' ? 0 : 1, effects: 'bow.svg' } })),
+    [M.postSendGift]:
+      o.send ??
+      ((f) => ({ code: 1, data: { group: f.gift_id === '9' ? 5 : 1, area: f.gift_id === '9' ? 0 : 1, effects: 'bow.svg' } })),
   };
 }
 async function openScene(backend: Backend, pages = [SCENE]) {
@@ -237,11 +268,20 @@ async function openScene(backend: Backend, pages = [SCENE]) {
 describe('hall scene: showing, hiding and closing', () => {
   it('turns to landscape 800 ms after each showing, to portrait with the music silent when covered; the record is read once', async () => {
     h = await openPage(`${SCENE}?worship_id=5`, sceneBackend(), [SCENE]);
-    expect([h.p.feedback.loadingShown, h.p.feedback.loadings, orientation.calls, !!h.find(tid('scene'))]).toEqual([true, ['加载中...'], [], false]);
+    expect([h.p.feedback.loadingShown, h.p.feedback.loadings, orientation.calls, !!h.find(tid('scene'))]).toEqual([
+      true,
+      ['加载中...'],
+      [],
+      false,
+    ]);
     await wait(799);
     expect(orientation.calls).toEqual([]);
     await wait(1);
-    expect([h.p.feedback.loadingShown, orientation.calls, !!h.find(tid('scene'))]).toEqual([false, ['unlock', 'lock landscape-primary'], true]);
+    expect([h.p.feedback.loadingShown, orientation.calls, !!h.find(tid('scene'))]).toEqual([
+      false,
+      ['unlock', 'lock landscape-primary'],
+      true,
+    ]);
     expect(audio.playing).toBe(true);
     await h.click(tid('action-2'));
     expect(h.top()).toEqual({ route: INTRO, query: { worship_id: '5' } });
@@ -250,7 +290,11 @@ describe('hall scene: showing, hiding and closing', () => {
     await h.settle();
     expect(h.p.feedback.loadingShown).toBe(true);
     await wait(800);
-    expect([orientation.calls.at(-1), audio.playing, h.sent(M.postMemorialDetail).length]).toEqual(['lock landscape-primary', true, 1]);
+    expect([orientation.calls.at(-1), audio.playing, h.sent(M.postMemorialDetail).length]).toEqual([
+      'lock landscape-primary',
+      true,
+      1,
+    ]);
   });
 
   it('closed within 800 ms it stays in portrait', async () => {
@@ -264,7 +308,12 @@ describe('hall scene: showing, hiding and closing', () => {
   it('sends the four load requests, then the preset messages and the ticker', async () => {
     await openScene(sceneBackend());
     const order = h.p.http.requests.map((r) => r.url.replace(/^.*\/api\//, ''));
-    expect(order.slice(0, 4)).toEqual([M.postMemorialDetail, M.postMemorialGiftCateList, M.postMemorialGiftShowList, M.postMemorialGiftScrollList]);
+    expect(order.slice(0, 4)).toEqual([
+      M.postMemorialDetail,
+      M.postMemorialGiftCateList,
+      M.postMemorialGiftShowList,
+      M.postMemorialGiftScrollList,
+    ]);
     expect(h.sent(M.postMemorialTextList)).toEqual([{ model_id: '7' }]);
     expect(h.sent(M.postMemorialLevelMsgList)).toEqual([{ worship_id: '5', num: '100' }]);
   });
@@ -273,7 +322,12 @@ describe('hall scene: showing, hiding and closing', () => {
     await openScene(sceneBackend({ record: { code: 0, msg: '纪念馆不存在' } }));
     expect(h.toasts()).toContain('纪念馆不存在');
     expect(h.find(tid('headstone'))?.getAttribute('src')).toBe('/static/images/memorial/headstone.png');
-    expect([h.findAll(tid('scene-person')).length, !!h.find(tid('music-switch')), h.text(tid('action-3')), !!h.find(tid('upgrade'))]).toEqual([0, false, '关注', false]);
+    expect([
+      h.findAll(tid('scene-person')).length,
+      !!h.find(tid('music-switch')),
+      h.text(tid('action-3')),
+      !!h.find(tid('upgrade')),
+    ]).toEqual([0, false, '关注', false]);
     expect([h.sent(M.postMemorialTextList), h.sent(M.postMemorialLevelMsgList)]).toEqual([[], []]);
   });
 
@@ -342,7 +396,10 @@ describe('hall scene: following, messages, music, upgrade', () => {
     if (!models.length) return;
     await h.click(tid('upgrade-model'));
     expect(h.sent(M.postMemorialUplevel)).toEqual([{ worship_id: '5', model_id: '4' }]);
-    expect(h.top()).toEqual({ route: '/pages/memorial/memorial-pay-order', query: { payable_money: '99.00', order_type: '9', order_sn: 'S1' } });
+    expect(h.top()).toEqual({
+      route: '/pages/memorial/memorial-pay-order',
+      query: { payable_money: '99.00', order_type: '9', order_sn: 'S1' },
+    });
   });
 
   it('俯瞰 takes the scene away; 返回 brings it back with its offerings', async () => {
@@ -393,11 +450,14 @@ describe('hall scene: offerings', () => {
   ])('with %i coins the gift at %i: sent %s, short-balance dialog %s', async (coins, at, sent, dialog) => {
     await openScene(sceneBackend({ coins: () => coins }));
     await offer(1, at);
-    expect([h.sent(M.postSendGift).length > 0, h.text('.van-dialog').includes('当前元宝余额不足，是否立即充值？')]).toEqual([sent, dialog]);
+    expect([h.sent(M.postSendGift).length > 0, h.text('.van-dialog').includes('当前元宝余额不足，是否立即充值？')]).toEqual([
+      sent,
+      dialog,
+    ]);
     expect(h.sent(M.postMemorialGiftCateList)).toHaveLength(sent ? 3 : 2);
   });
 
-  it('the dialog\'s 立即充值 opens the recharge page', async () => {
+  it("the dialog's 立即充值 opens the recharge page", async () => {
     await openScene(sceneBackend({ coins: () => 0 }), [SCENE]);
     await offer(1, 0);
     await h.click('.van-dialog__confirm');
@@ -406,7 +466,10 @@ describe('hall scene: offerings', () => {
 
   it('a full flower area loses its last flower at once and shows the new one first 500 ms later; the balance is read again', async () => {
     let coins = 10;
-    await openScene({ ...sceneBackend({ coins: () => coins }), [M.postSendGift]: () => ((coins -= 2), { code: 1, data: { group: 1, area: 1, effects: '' } }) });
+    await openScene({
+      ...sceneBackend({ coins: () => coins }),
+      [M.postSendGift]: () => ((coins -= 2), { code: 1, data: { group: 1, area: 1, effects: '' } }),
+    });
     await offer(1, 0);
     const flowers = () => h.findAll(`${tid('area-1')} ${tid('placed')}`).map((e) => e.getAttribute('src'));
     expect([flowers(), !!h.find(tid('full-gift'))]).toEqual([['f0', 'f1', 'f2'], true]);
@@ -456,16 +519,32 @@ describe('introduction and photos', () => {
     [1, '故人简介', true, 0],
     [2, '故人简介', true, 0],
   ])('kind %i: %s', async (kind, title, headings, tiles) => {
-    h = await openPage(`${INTRO}?worship_id=5`, { [M.postMemorialDetail]: () => ({ code: 1, data: record({ model_type: kind, images: photos, intro: '生平', province: '湖北省' }) }) }, [INTRO]);
+    h = await openPage(
+      `${INTRO}?worship_id=5`,
+      {
+        [M.postMemorialDetail]: () => ({
+          code: 1,
+          data: record({ model_type: kind, images: photos, intro: '生平', province: '湖北省' }),
+        }),
+      },
+      [INTRO],
+    );
     expect(h.text('.cu-custom')).toContain(title);
-    expect([texts('.hall-intro__heading').includes('馆名'), texts('.hall-intro__heading').includes('馆志')]).toEqual([headings, headings]);
+    expect([texts('.hall-intro__heading').includes('馆名'), texts('.hall-intro__heading').includes('馆志')]).toEqual([
+      headings,
+      headings,
+    ]);
     expect(h.text(tid('intro-text'))).toBe('生平');
     expect(h.findAll(tid('intro-photo'))).toHaveLength(tiles);
     expect(h.text(tid('intro-place'))).toBe('湖北省--');
   });
 
   it('a tile previews all the photos from the tapped one; 查看全部 shows all 7', async () => {
-    h = await openPage(`${INTRO}?worship_id=5`, { [M.postMemorialDetail]: () => ({ code: 1, data: record({ model_type: 3, images: photos }) }) }, [INTRO, PHOTOS]);
+    h = await openPage(
+      `${INTRO}?worship_id=5`,
+      { [M.postMemorialDetail]: () => ({ code: 1, data: record({ model_type: 3, images: photos }) }) },
+      [INTRO, PHOTOS],
+    );
     await h.click(`${tid('intro-photo')}:nth-child(3)`);
     expect(h.previews).toEqual([{ current: 2, urls: photos.map((p) => p.image) }]);
     await h.click(tid('intro-all'));
@@ -476,20 +555,30 @@ describe('introduction and photos', () => {
   it('a refused record: its message and the empty introduction', async () => {
     h = await openPage(`${INTRO}?worship_id=5`, { [M.postMemorialDetail]: () => ({ code: 0, msg: '纪念馆不存在' }) }, [INTRO]);
     expect(h.toasts()).toEqual(['纪念馆不存在']);
-    expect([h.text('.cu-custom'), h.text(tid('intro-number')), h.text(tid('intro-text')), h.text(tid('intro-place')), h.findAll(tid('intro-person')).length]).toEqual([
-      '故人简介',
-      '纪念馆号',
-      '暂无简介',
-      '----',
-      0,
-    ]);
+    expect([
+      h.text('.cu-custom'),
+      h.text(tid('intro-number')),
+      h.text(tid('intro-text')),
+      h.text(tid('intro-place')),
+      h.findAll(tid('intro-person')).length,
+    ]).toEqual(['故人简介', '纪念馆号', '暂无简介', '----', 0]);
   });
 });
 
 describe('records', () => {
   const offering = (poi: unknown) => ({ icon: 'i', user_nickname: '甲', poi, create_time: '2026-12-30 10:00' });
   it('shows 免费 for a free offering and the price of a paid one', async () => {
-    h = await openPage(`${OFFERINGS}?worship_id=5`, { [M.postMemorialConsecrateReconds]: () => ({ code: 1, data: [offering(0), offering(''), offering(6)], page: { total: 3 } }) }, [OFFERINGS]);
+    h = await openPage(
+      `${OFFERINGS}?worship_id=5`,
+      {
+        [M.postMemorialConsecrateReconds]: () => ({
+          code: 1,
+          data: [offering(0), offering(''), offering(6)],
+          page: { total: 3 },
+        }),
+      },
+      [OFFERINGS],
+    );
     expect(texts(tid('record-price'))).toEqual(['免费', '免费', '6']);
     expect(h.sent(M.postMemorialConsecrateReconds)).toEqual([{ page: '1', worship_id: '5' }]);
   });
@@ -503,6 +592,10 @@ describe('records', () => {
     ['fail', false, false],
   ] as [Answer, boolean, boolean][])('visits %#', async (reply, placeholder, footer) => {
     h = await openPage(`${VISITS}?worship_id=5`, { [M.postMemorialVisitLog]: () => reply }, [VISITS]);
-    expect([h.text('.empty-list__text') === '暂无相关记录', !!h.find('.load-more'), h.toasts()]).toEqual([placeholder, footer, []]);
+    expect([h.text('.empty-list__text') === '暂无相关记录', !!h.find('.load-more'), h.toasts()]).toEqual([
+      placeholder,
+      footer,
+      [],
+    ]);
   });
 });
