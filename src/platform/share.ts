@@ -2,6 +2,8 @@
 // and a share card to one of the share services the device offers (WeChat chat
 // and moments, QQ and Qzone). In a browser the system share sheet stands in for
 // every service; where there is none, the link is copied instead.
+import { copyInPage } from './clipboard';
+
 
 export type ShareScene = 'session' | 'timeline';
 
@@ -51,20 +53,10 @@ const nav = (): SharingNavigator | undefined => (typeof navigator !== 'undefined
 
 async function copyText(text: string): Promise<void> {
   try {
-    await nav()!.clipboard.writeText(text);
-    return;
+    await copyInPage(text);
   } catch {
-    // no clipboard access (not a secure page, or refused): the old way below
+    throw { errMsg: 'share:fail copy' };
   }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0';
-  document.body.appendChild(area);
-  area.select();
-  const ok = document.execCommand?.('copy') ?? false;
-  area.remove();
-  if (!ok) throw { errMsg: 'share:fail copy' };
 }
 
 const browser: ShareImpl = {
