@@ -23,6 +23,8 @@ export interface AppEvents {
   loginSuccess: void;
   /** The user joined a clan or answered a clan's invitation. */
   joinSuccess: void;
+  /** A wish's like was turned on or off (nobody listens yet). */
+  like_it: void;
   /** A clan was created. */
   creat_family: void;
   /** The default clan changed. */

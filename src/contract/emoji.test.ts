@@ -7,6 +7,7 @@ describe('emoji rule', () => {
     ['UAE ua9 Uae UA9'],
     ['   '],
     [''],
+    ['心愿成真……※今日气温25℃，“平安”！'],
   ])('%j passes', (text) => expect(hasEmoji(text)).toBe(false));
 
   it.each([

@@ -118,6 +118,10 @@ describe('wish comments', () => {
     expect(again.data[0].child_comment).toMatchObject([{ content: '谢谢', user_id: author.id }]);
     const second = await ask<WishComment[]>(api.wishing.postGetWishingCommentLists, { page: 2, desire_id: id }, viewer);
     expect(second.data.map((c) => c.content)).toEqual(['第1条']);
+    // The author hears of the others' comments, not of their own reply.
+    const told = await app.db.selectFrom('messages').select(['msgtype', 'extra_table', 'extra_id', 'from_user_id']).where('user_id', '=', author.id).where('extra_id', '=', id).execute();
+    expect(told).toHaveLength(WISH_COMMENT_PAGE_SIZE + 1);
+    expect(told[0]).toMatchObject({ msgtype: 3, extra_table: 'desire', from_user_id: viewer.id });
   });
 
   it('refuses bad comments and replies, storing nothing', async () => {

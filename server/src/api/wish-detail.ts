@@ -11,6 +11,7 @@ import { FEEDBACK_KIND, feedbackTypes } from '../db/feedback-types.js';
 import { followPage, follows } from '../db/follows.js';
 import { absolute, registerTipTarget } from '../db/gifts.js';
 import { follow } from '../db/home.js';
+import { addMessage, MSGTYPE } from '../db/messages.js';
 import { userCounts } from '../db/user-counts.js';
 import { userById } from '../db/users.js';
 import {
@@ -37,7 +38,7 @@ import { handlers, type Ctx } from './registry.js';
 /** Comments per page (the app counts with `page.total`). */
 export const WISH_COMMENT_PAGE_SIZE = 10;
 /** Rows per page of the follow lists. */
-export const FOLLOW_PAGE_SIZE = 15;
+export const FOLLOW_PAGE_SIZE = 10;
 /** Cards and lanterns a home page shows before its "more" buttons. */
 export const HOME_WISHES = 6;
 
@@ -67,6 +68,11 @@ registerTipTarget('desire', async (db, contentId, userId) => {
   if (!viewable(w, userId)) throw new Refusal(REFUSAL.wishNoRight);
   return { authorId: w.user_id };
 });
+
+/** Where a stored file lies under the server base URL; the demo's pictures ship with the app under "static/". */
+const mediaPath = (path: string) => (path.startsWith('static/') ? path : `uploads/${path}`);
+const mediaUrl = (baseUrl: string, path: string) => absolute(baseUrl, mediaPath(path));
+const firstPicture = (paths: string[]) => (paths.length ? mediaPath(paths[0]) : '');
 
 const reply = (ctx: Ctx, r: CommentRow): WishReply => ({
   user_id: r.user_id,
@@ -98,7 +104,7 @@ const wishing = handlers('wishing', {
       ]);
       return ctx.ok({
         ...joining(ctx, w),
-        images: images.map((p) => uploadUrl(ctx.baseUrl, p)),
+        images: images.map((p) => mediaUrl(ctx.baseUrl, p)),
         video: uploadUrl(ctx.baseUrl, w.video_path),
         star: stars.star,
         is_star: stars.is_star ? 1 : 0,
@@ -160,6 +166,18 @@ const wishing = handlers('wishing', {
         if (!quoteId || !(await isTopComment(ctx.db, w.id, quoteId))) throw new Refusal(REFUSAL.wishQuoteNone);
       }
       await addWishComment(ctx.db, { wishId: w.id, userId: ctx.user.id, quoteId, content, score: WISH_COMMENT_SCORE });
+      // The author hears of others' comments in the message centre, which opens the wish.
+      if (w.user_id !== ctx.user.id)
+        await addMessage(ctx.db, {
+          userId: w.user_id,
+          msgtype: MSGTYPE.comment,
+          title: '评论了您的心愿',
+          content,
+          extraTable: 'desire',
+          extraId: w.id,
+          thumb: firstPicture(await wishImagePaths(ctx.db, w.id)),
+          fromUserId: ctx.user.id,
+        });
       return ctx.ok(null, '评论成功');
     },
   },

@@ -18,5 +18,6 @@ import './demo-wallet.js';
 import './demo-own-albums.js';
 import './demo-points.js';
 import './demo-user-centre.js';
+import './demo-wish-detail.js';
 // Last: the messaging accounts of every account the sets above made.
 import '../im/demo.js';
