@@ -134,6 +134,15 @@ describe('user tab', () => {
     expect(x.sent(api.family.get_my_family)).toHaveLength(1);
   });
 
+  it('the answers close a loading indicator left open', async () => {
+    const x = await openPage('/pages/family/zuxun', backend(), [TAB]);
+    h = x;
+    x.p.feedback.loading({ title: '加载中' });
+    await switchTab(TAB);
+    await x.settle();
+    expect(x.p.feedback.loadingShown).toBe(false);
+  });
+
   it('a refused detail is shown as its text; the counters keep 0 and the code stays empty', async () => {
     const x = await openTab({ ...backend(), [api.user.postUserDetail]: () => ({ code: 0, msg: '请稍后再试' }) });
     expect(x.toasts()).toContain('请稍后再试');
