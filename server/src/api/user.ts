@@ -118,7 +118,7 @@ export function ownPersonFields(fields: Record<string, string | undefined>): { p
   if (idcard !== undefined && idcard !== '' && !isIdcard(idcard)) throw new Refusal(REFUSAL.badIdcard);
   const intro = fields.intro;
   if (intro !== undefined && hasEmoji(intro)) throw new Refusal(REFUSAL.introEmoji);
-  if (intro !== undefined && intro.length > INTRO_MAX) throw new Refusal(`个人简介不能超过${INTRO_MAX}个字`);
+  if (intro !== undefined && intro.length > INTRO_MAX) throw new Refusal(REFUSAL.introTooLong);
   for (const [k, v] of [['native', native], ['address', address], ['phone', phone], ['intro', intro]] as const) if (v !== undefined) person[k] = v;
   return idcard === undefined ? { person } : { person, idcard: idcard.toUpperCase() };
 }
