@@ -50,6 +50,9 @@ describe('wish detail', () => {
     expect(!!t.find('[data-testid="detail-video"]')).toBe(mode === 'video');
     expect(!!t.find('[data-testid="detail-poster"]')).toBe(mode === 'poster');
     expect(t.text('[data-testid="image-position"]')).toBe(mode === 'images' ? '1/3' : '');
+    if (mode !== 'images') return;
+    (t.findAll('[data-testid="detail-image"]')[1] as HTMLElement).click();
+    expect(t.previews).toEqual([{ current: 'b.png', urls: ['a.png', 'b.png', 'c.png'] }]);
   });
 
   it('a refused detail shows its msg, an empty frame, and asks nothing more', async () => {
