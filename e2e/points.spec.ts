@@ -74,15 +74,19 @@ test('头像挂件 of a new user: a choice first; 挂件任务 "去完成" opens
 
 test('头像挂件 of the demo: eight pendants in two pages, one chosen, "设置成功" and back', async ({ page }) => {
   const demo = await passwordSignIn(page.request, DEMO.mobile, DEMO.password);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(api.user.postGetMyPendant)) asked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
+  });
   await signInPage(page, demo, { path: '#/pages/user/pendant' });
   const pendants = topPage(page);
   await expect(pendants).toHaveAttribute('data-route', '/pages/user/pendant');
-  await expect(pendants.getByTestId('pendant')).toHaveCount(6);
-  await pendants.getByTestId('pendant').nth(1).click();
-  await pendants.locator('.tv-page__body').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  // Six fit on the screen without scrolling: their bottom is in view, so the second page follows.
   await expect(pendants.getByTestId('pendant')).toHaveCount(8);
   await expect(pendants.locator('.load-more')).toHaveAttribute('data-status', 'noMore');
-  await expect(pendants.locator('[data-testid="pendant"][aria-pressed="true"]')).toHaveCount(1);
+  expect(asked).toEqual(['1', '2']);
+  await expect(pendants.locator('[data-testid="pendant"][aria-pressed="true"]')).toHaveCount(0);
+  await pendants.getByTestId('pendant').nth(1).click();
   await pendants.getByTestId('pendant').nth(6).click();
   await expect(pendants.locator('[data-testid="pendant"][aria-pressed="true"]')).toHaveCount(1);
   await expect(pendants.getByTestId('pendant').nth(6)).toHaveAttribute('aria-pressed', 'true');

@@ -76,6 +76,16 @@ describe('my points', () => {
     const y = await open('/pages/user/integral_detail', { [api.money.get_score_list]: () => ({ code: 0, msg: '不行' }) });
     expect(y.toasts()).toEqual(['不行']);
     expect(y.find('.empty-list')).toBeNull();
+    expect(y.text('.van-list__error-text')).toBe('');
+  });
+
+  it.each<[string, Answer]>([
+    ['lost', 'fail'],
+    ['without a code', { msg: 'ok' } as Answer],
+  ])('a ledger page %s ends as failed, to be asked again by a tap', async (_, answer) => {
+    const x = await open('/pages/user/integral_detail', { [api.money.get_score_list]: () => answer });
+    expect(x.text('.van-list__error-text')).toBe('加载失败，点击重新加载');
+    expect(x.find('.empty-list')).toBeNull();
   });
 });
 
