@@ -150,6 +150,7 @@ describe('own video album', () => {
     expect(x.find('[data-testid="video-cover"] img')?.getAttribute('src')).toBe(
       `${odd}?x-oss-process=video/snapshot,t_10000,f_jpg,m_fast`,
     );
+    expect(x.find('[data-testid="video-cover"] .play-mark')?.getAttribute('src')).toBe('/static/images/index/play_icon.png');
     expect([x.text('[data-testid="edit-toggle"]'), x.text('[data-testid="album-action"]')]).toEqual(['编辑', '新增视频']);
     await x.click('[data-testid="edit-toggle"]');
     expect(x.find('[data-testid="video-body"]')?.classList.contains('own-videos--editing')).toBe(true);
@@ -196,6 +197,8 @@ describe('add pages hold "确认" for 3 s after an accepted tap', () => {
     await x.click('[data-testid="confirm"]');
     await x.click('[data-testid="confirm"]');
     expect(x.toasts()).toEqual([empty, TOO_OFTEN]);
+    if (url === UP_VIDEO)
+      expect(x.find('[data-testid="add-video"] img')?.getAttribute('src')).toBe('/static/images/user/add.png');
     if (url === UP_PHOTO) await x.click('[data-add]');
     else {
       x.p.video.next = video;
