@@ -14,7 +14,8 @@ describe('page resolution', () => {
       const page = await resolvePage(pagePath)();
       expect(page, pagePath).toBeTruthy();
     }
-  });
+    // The first import of the tab pages compiles them: slow on a busy machine.
+  }, 60_000);
 
   it('fails an unknown route at once and loads other pages through the directory', async () => {
     expect(() => resolvePage('/pages/nowhere/at-all')).toThrow('unknown route');
