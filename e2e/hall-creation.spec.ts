@@ -74,7 +74,11 @@ async function openForm(page: Page, size: '单人馆' | '双人馆', kind: '免�
   await route(page, '/pages/memorial/memorial-choose');
   const choose = topPage(page);
   await choose.getByTestId('hall-tab').filter({ hasText: size }).click();
+  await expect(choose.getByTestId('model-group').filter({ hasText: kind })).toBeVisible();
+  await shot(page, `hall-choose-${size}`);
   await choose.getByTestId('model-group').filter({ hasText: kind }).getByTestId('model-row').first().click();
+  await expect(page.locator('.van-popup:visible').getByTestId('popup-model').first()).toBeVisible();
+  await shot(page, `hall-models-${size}`);
   await page.locator('.van-popup:visible').getByTestId('popup-model').first().click();
   await route(page, '/pages/memorial/memorial-create');
 }
@@ -144,7 +148,9 @@ test('a luxury hall for two with music goes to 支付订单; a cancelled payment
   await expect(blocks).toHaveCount(2);
   await form.getByTestId('hall-music').click();
   await route(page, '/pages/memorial/memorial-choose-music');
-  await expect(topPage(page).getByTestId('music-row')).toHaveCount(10);
+  // Ten pieces do not fill the screen: the list is at its bottom, and the last two follow.
+  await expect(topPage(page).getByTestId('music-row')).toHaveCount(12);
+  await expect(topPage(page).locator('.load-more')).toHaveText('没有更多数据了');
   await shot(page, 'hall-music');
   await topPage(page).getByTestId('music-row').nth(1).click();
   await route(page, '/pages/memorial/memorial-create');
