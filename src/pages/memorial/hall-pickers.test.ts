@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect, afterEach, vi } from 'vitest';
 import { api, type Answer, type Backend, type Harness } from '@/testing/pageTesting';
 import { pageSession, typeInto } from '@/testing/pageSession';
 import { firePage } from '@/platform/pages';
@@ -84,6 +84,20 @@ describe('music choice', () => {
       { page: '2', model_id: '7' },
     ]);
     expect(x.text('.load-more')).toBe('没有更多数据了');
+  });
+
+  it('rows that do not fill the screen bring the next page at once; a full screen waits for the bottom', async () => {
+    for (const [scrollHeight, pagesAsked] of [
+      [600, 2],
+      [2000, 1],
+    ]) {
+      const tall = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+      const content = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(scrollHeight);
+      const x = await session.open(`${MUSIC}?model_id=7`, pages(12));
+      tall.mockRestore();
+      content.mockRestore();
+      expect(x.sent(api.memorial.postMemorialBgm)).toHaveLength(pagesAsked);
+    }
   });
 
   it('a tap hands the whole piece over and goes back', async () => {
