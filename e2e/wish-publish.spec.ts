@@ -245,7 +245,7 @@ test('a joint wish, paid, leads to the invitation, whose "去邀请" shares the 
   await topPage(page).getByTestId('start-joint').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/wishing/common-wishing');
   await expect(topPage(page).getByTestId('invite-nick')).toHaveText('许愿丁');
-  await expect(topPage(page).getByTestId('invite-qr')).toBeVisible();
+  await expect(topPage(page).getByTestId('invite-qr')).toHaveAttribute('src', /\/uploads\/qr\/link-[0-9a-f]+\.png$/);
   await shot(page, 'invitation');
   await topPage(page).getByTestId('invite').click();
   await expect(page.getByTestId('share-popup')).toBeVisible();
@@ -254,4 +254,10 @@ test('a joint wish, paid, leads to the invitation, whose "去邀请" shares the 
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
     .toEqual([{ title: '我发布了一条心愿，邀请你来一起', text: '你的好友许愿丁邀请你一起发布心愿', url: expect.stringMatching(/^http/) }]);
+  // The poster of the card: the wish poster picture, the author and the QR code.
+  await topPage(page).getByTestId('invite').click();
+  await page.getByTestId('share-poster').click();
+  const poster = page.getByTestId('poster-popup');
+  await expect(poster.getByTestId('poster-image')).toHaveAttribute('src', /.+/);
+  await shot(page, 'poster');
 });

@@ -173,7 +173,9 @@ describe('wishing.postWishingShareInfo', () => {
     const r = await call(author, api.wishing.postWishingShareInfo, { desire_id: own });
     expect(r.code, r.msg).toBe(1);
     expect(r.data).toMatchObject({ user_nickname: author.nick, head_img: '' });
-    expect(r.data.qrcode).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect(r.data.qrcode).toMatch(/^http:\/\/.+\/uploads\/qr\/link-[0-9a-f]{24}\.png$/);
+    const picture = await app.inject({ method: 'GET', url: new URL(r.data.qrcode).pathname });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
     expect(r.data.url).toMatch(/^https?:\/\//);
     const cases: [TestAccount, number | string][] = [[friend, own], [author, single], [author, 999999], [author, 'x']];
     for (const [who, desire_id] of cases) expect((await call(who, api.wishing.postWishingShareInfo, { desire_id })).code).toBe(0);

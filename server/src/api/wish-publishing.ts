@@ -2,7 +2,6 @@
 // member's allowance), joining a joint wish, and the invitation card of a joint
 // wish. A priced wish is stored unpaid with its order, in the handler's one
 // transaction; only the provider's confirmation of that order puts it on the wall.
-import { createRequire } from 'node:module';
 import { areaList } from '@vant/area-data';
 import { WISH_IMAGES_MAX, WISH_INTRO_MAX, type WishRoleType } from '../../../src/contract/wish-publishing.js';
 import type { WishKind } from '../../../src/contract/wishes.js';
@@ -14,13 +13,10 @@ import { friendsAmong, holdAllowance, isJointWish, templateById, WISH_ORDER_TYPE
 import { addWish, freeWishesLeft, mayViewWish } from '../db/wishes.js';
 import type { Queryable } from '../db/database.js';
 import { Refusal } from '../http/reply.js';
+import { linkQrPath } from '../invites/qr.js';
 import { REFUSAL } from '../refusals.js';
 import { ownsUploads } from '../rights.js';
 import { handlers } from './registry.js';
-
-const QRCode = createRequire(import.meta.url)('qrcode') as {
-  toString(text: string, o: { type: 'svg'; margin?: number }): Promise<string>;
-};
 
 const FREE = '0.00';
 const cents = (n: number) => (n / 100).toFixed(2);
@@ -130,11 +126,11 @@ export default handlers('wishing', {
       // The share leads to the app's download; without a published package, to the server itself.
       const download = (await latestVersion(ctx.db))?.is_update_apk ?? '';
       const url = /^https?:\/\//.test(download) ? download : ctx.baseUrl;
-      const svg = await QRCode.toString(url, { type: 'svg', margin: 1 });
+      const qr = await linkQrPath(ctx.config.uploadDir, url);
       return ctx.ok({
         head_img: uploadUrl(ctx.baseUrl, card?.path ?? ''),
         user_nickname: card?.user_nickname ?? '',
-        qrcode: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
+        qrcode: uploadUrl(ctx.baseUrl, qr),
         url,
       });
     },

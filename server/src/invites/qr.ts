@@ -1,5 +1,5 @@
-// The QR code picture of an invitation link, rendered once per code and link
-// into the uploads folder, where it is served like any stored file.
+// The QR code picture of a link (an invitation's, the app download), rendered
+// once per link into the uploads folder, where it is served like any stored file.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
@@ -13,7 +13,18 @@ const CODE = new RegExp(`^[${INVITE_ALPHABET}]{${INVITE_CODE_LENGTH}}$`);
 export async function inviteQrPath(uploadDir: string, code: string, link: string): Promise<string> {
   // Only our own codes name files.
   if (!CODE.test(code)) throw new Error(`not an invite code: ${code}`);
-  const rel = `qr/${code}-${createHash('sha256').update(link).digest('hex').slice(0, 12)}.png`;
+  return qrPicture(uploadDir, `${code}-${digest(link).slice(0, 12)}`, link);
+}
+
+/** The QR picture of any link of ours, named by the link's digest alone. */
+export function linkQrPath(uploadDir: string, link: string): Promise<string> {
+  return qrPicture(uploadDir, `link-${digest(link).slice(0, 24)}`, link);
+}
+
+const digest = (link: string) => createHash('sha256').update(link).digest('hex');
+
+async function qrPicture(uploadDir: string, name: string, link: string): Promise<string> {
+  const rel = `qr/${name}.png`;
   const file = join(uploadDir, rel);
   if (existsSync(file)) return rel;
   await mkdir(join(uploadDir, 'qr'), { recursive: true });
