@@ -9,7 +9,7 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
-import { HALL_TYPE, hallPage, type HallCardRow } from './halls.js';
+import { HALL_TYPE, hallPage, hallsWithModel, type HallCardRow } from './halls.js';
 import { pageOf, type Page, type Paging } from './paging.js';
 import { registerOrderType } from './payments.js';
 import { nowSeconds } from '../util/time.js';
@@ -70,17 +70,17 @@ export interface MusicRow {
   audio: string;
 }
 
+const MUSIC_COLUMNS = ['id', 'name', 'cover', 'audio'] as const;
+
 export function musicPage(db: Queryable, modelId: number, p: Paging): Promise<Page<MusicRow>> {
-  return pageOf(db.selectFrom('hall_music').where('model_id', '=', modelId), p, (q) =>
-    q.select(['id', 'name', 'cover', 'audio']).orderBy('sort').orderBy('id'),
-  );
+  return pageOf(db.selectFrom('hall_music').where('model_id', '=', modelId), p, (q) => q.select(MUSIC_COLUMNS).orderBy('sort').orderBy('id'));
 }
 
 /** A piece of the model's own music, or null. */
 export async function musicOfModel(db: Queryable, modelId: number, musicId: number): Promise<MusicRow | null> {
   const row = await db
     .selectFrom('hall_music')
-    .select(['id', 'name', 'cover', 'audio'])
+    .select(MUSIC_COLUMNS)
     .where('model_id', '=', modelId)
     .where('id', '=', musicId)
     .executeTakeFirst();
@@ -109,9 +109,7 @@ export interface OwnHall {
 
 /** The owner's hall (paid or not, open or closed); null when it is missing or someone else's. */
 export async function ownHall(db: Queryable, hallId: number, ownerId: number): Promise<OwnHall | null> {
-  const row = await db
-    .selectFrom('halls as h')
-    .innerJoin('hall_models as m', 'm.id', 'h.model_id')
+  const row = await hallsWithModel(db)
     .leftJoin('hall_music as u', 'u.id', 'h.music_id')
     .select([
       'h.id',
