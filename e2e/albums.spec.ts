@@ -1,6 +1,7 @@
 // Journeys of the own photo and video albums: adding, previewing, choosing and
 // deleting; the visibility settings and blocked viewers, checked by what a
 // clan mate can still read.
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { test, expect, topPage, toast } from './fixtures';
@@ -27,7 +28,11 @@ async function addPhotos(page: Page, n: number) {
   await expect(title(page)).toHaveText('上传图片');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).locator('[data-add]').click()]);
   await chooser.setFiles(
-    Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: bandPng(300, 300, [60 + i * 60, 140, 200 - i * 40]) })),
+    Array.from({ length: n }, (_, i) => ({
+      name: `p${i}.png`,
+      mimeType: 'image/png',
+      buffer: bandPng(300, 300, [60 + i * 60, 140, 200 - i * 40]),
+    })),
   );
   await expect(topPage(page).locator('[data-delete]')).toHaveCount(n);
   await topPage(page).getByTestId('confirm').click();
@@ -136,9 +141,15 @@ test('video album: a video added (a repeat pick answered 304 at once), played an
   await expect(topPage(page).getByTestId('album-video')).toHaveCount(0);
 });
 
-test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked mate cannot list the videos', async ({ page, request, browser }) => {
+test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked mate cannot list the videos', async ({
+  page,
+  request,
+  browser,
+}) => {
   const clan = await clanWithMember(request, '权限家族');
-  const made = await request.post('/dev/befriend', { data: { a: clan.founder.userinfo.user_token, b: clan.member.userinfo.user_token } });
+  const made = await request.post('/dev/befriend', {
+    data: { a: clan.founder.userinfo.user_token, b: clan.member.userinfo.user_token },
+  });
   expect(made.status()).toBe(200);
   await signInPage(page, clan.founder.userinfo, { path: '#/pages/user/myPhotos/my_photo' });
   await addPhotos(page, 1);
@@ -209,4 +220,32 @@ test('visibility: "仅自己可见" hides the photos from a clan mate; a blocked
   await expect(row).toHaveCount(0);
   await expect(sw('blocked')).not.toHaveClass(/van-switch--on/);
   expect((await memberVideos(request, clan)).page?.total).toBe(1);
+});
+
+test('the album pages have no serious accessibility findings', async ({ page, request }) => {
+  const clan = await clanWithMember(request, '无障碍家族');
+  await signInPage(page, clan.founder.userinfo);
+  const places = [
+    '#/pages/user/myPhotos/my_photo',
+    '#/pages/user/myVideos/myvideos',
+    '#/pages/user/myPhotos/photo_set',
+    '#/pages/user/myVideos/video_set',
+    '#/pages/user/myPhotos/addPerson?type=1',
+    '#/pages/user/myPhotos/select_group?type=2',
+    '#/pages/user/myPhotos/upload_photo',
+    '#/pages/user/upload_video',
+  ];
+  const all: string[] = [];
+  for (const place of places) {
+    await page.evaluate((h) => (location.hash = h), place);
+    await expect(topPage(page)).toHaveAttribute('data-route', place.slice(1).split('?')[0]);
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+    const { violations } = await new AxeBuilder({ page })
+      .include('#app')
+      .disableRules(['color-contrast', 'target-size'])
+      .analyze();
+    for (const v of violations.filter((x) => x.impact === 'serious' || x.impact === 'critical'))
+      for (const n of v.nodes) all.push(`${place} ${v.id}: ${n.target.join(' ')}`);
+  }
+  expect(all).toEqual([]);
 });
