@@ -457,6 +457,17 @@ describe('hall scene: offerings', () => {
     expect(h.sent(M.postMemorialGiftCateList)).toHaveLength(sent ? 3 : 2);
   });
 
+  it('two taps on 赠送 within 2 s send one offering', async () => {
+    await openScene(sceneBackend());
+    await offer(1, 1);
+    await h.click(tid('offer'));
+    await h.click(tid('offer-give'));
+    expect(h.sent(M.postSendGift)).toHaveLength(1);
+    await wait(2000);
+    await h.click(tid('offer-give'));
+    expect(h.sent(M.postSendGift)).toHaveLength(2);
+  });
+
   it("the dialog's 立即充值 opens the recharge page", async () => {
     await openScene(sceneBackend({ coins: () => 0 }), [SCENE]);
     await offer(1, 0);
