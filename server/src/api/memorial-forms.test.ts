@@ -143,8 +143,9 @@ describe('creating a hall', () => {
     expect((await call(who, api.memorial.postMemorialEditInfo, { worship_id: hall })).data).toMatchObject({ music_id: music, music_name: expect.any(String) });
   });
 
-  it.each<[string, (ctx: { own: number; foreign: number; free: number; lux: number; luxMusic: number; otherMusic: number }) => Fields, string]>([
+  it.each<[string, (ctx: { own: number; foreign: number; free: number; lux: number; celebrity: number; luxMusic: number; otherMusic: number }) => Fields, string]>([
     ['an unknown model', (c) => hallFields(999999, [person(c.own)]), '场馆不存在'],
+    ['a celebrity model', (c) => hallFields(c.celebrity, [person(c.own)]), '场馆不存在'],
     ['a model for two with one person', (c) => hallFields(c.lux, [person(c.own)]), '场馆类型与逝者人数不符'],
     ['music on a free hall', (c) => hallFields(c.free, [person(c.own)], { music_id: c.luxMusic }), '免费纪念馆不能设置背景音乐'],
     ['another model\'s music', (c) => hallFields(c.lux, [person(c.own), person(c.own)], { music_id: c.otherMusic }), '背景音乐不存在'],
@@ -160,10 +161,19 @@ describe('creating a hall', () => {
     const stranger = await account();
     const free = (await modelOf(HALL_TYPE.free, 1)).id;
     const lux = (await modelOf(HALL_TYPE.luxury, 2)).id;
-    const c = { own: await photo(who), foreign: await photo(stranger), free, lux, luxMusic: await musicOf(lux), otherMusic: await musicOf((await modelOf(HALL_TYPE.luxury, 1)).id) };
+    const celebrity = (await modelOf(HALL_TYPE.celebrity, 1)).id;
+    const c = { own: await photo(who), foreign: await photo(stranger), free, lux, celebrity, luxMusic: await musicOf(lux), otherMusic: await musicOf((await modelOf(HALL_TYPE.luxury, 1)).id) };
     const before = await stored();
     expect(await call(who, api.memorial.postCreateMemorial, fields(c))).toMatchObject({ code: 0, msg });
     expect(await stored()).toEqual(before);
+  });
+
+  it('takes the kind from the model, whatever type the request claims', async () => {
+    const who = await account();
+    const lux = await modelOf(HALL_TYPE.luxury, 1);
+    const r = await call(who, api.memorial.postCreateMemorial, { ...hallFields(lux.id, [person(await photo(who))]), type: 1, paid: 1 });
+    expect(r.data.order_sn).toMatch(/^\d{24}$/);
+    expect(await app.db.selectFrom('halls').select('paid').where('id', '=', r.data.worship_id).executeTakeFirstOrThrow()).toEqual({ paid: 0 });
   });
 
   it.each([
