@@ -163,7 +163,8 @@ describe('user token', () => {
 
   it('treats a bad token as signed out where sign-in is optional', async () => {
     const probe = handlers('user', {
-      get_user_info: { auth: 'optional', handle: async (ctx) => ctx.ok({ id: ctx.user?.id ?? null }) },
+      // A probe's reply, not the real detail.
+      get_user_info: { auth: 'optional', handle: async (ctx) => ctx.ok({ id: ctx.user?.id ?? null } as never) },
     });
     const a = await testServer({ groups: [probe] });
     expect((await post(a, api.user.get_user_info, {}, { token: 'f'.repeat(64) })).body).toMatchObject({
@@ -205,8 +206,8 @@ describe('dispatch', () => {
   });
 
   it('refuses two handlers for one shared path', async () => {
-    const a = handlers('user', { get_user_info: { auth: 'none', handle: async (c) => c.ok() } });
-    const b = handlers('user', { postUserDetail: { auth: 'none', handle: async (c) => c.ok() } });
+    const a = handlers('user', { get_user_info: { auth: 'none', handle: async (c) => c.ok({} as never) } });
+    const b = handlers('user', { postUserDetail: { auth: 'none', handle: async (c) => c.ok({} as never) } });
     await expect(testServer({ groups: [a, b] })).rejects.toThrow(/two handlers/);
   });
 
