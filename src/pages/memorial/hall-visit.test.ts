@@ -297,6 +297,20 @@ describe('hall scene: showing, hiding and closing', () => {
     ]);
   });
 
+  it('the app going to the background silences it and turns it to portrait; back, landscape 800 ms later', async () => {
+    await openScene(sceneBackend());
+    const appIs = async (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await h.settle();
+    };
+    await appIs('hidden');
+    expect([orientation.calls.at(-1), audio.playing]).toEqual(['lock portrait-primary', false]);
+    await appIs('visible');
+    await wait(800);
+    expect([orientation.calls.at(-1), audio.playing]).toEqual(['lock landscape-primary', true]);
+  });
+
   it('closed within 800 ms it stays in portrait', async () => {
     h = await openPage(`${SCENE}?worship_id=5`, sceneBackend(), [SCENE]);
     await wait(300);
