@@ -2,7 +2,7 @@
 // replies, the author's home page with following and the followers list, the
 // joint-wish banner for a stranger and for the author, and a report.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, topPage, toast, swipe, holdAccount } from './fixtures';
+import { test, expect, openApp, topPage, toast, swipe, holdAccount, stillness } from './fixtures';
 import { apiPost, passwordSignIn, registerAccount, signInPage } from './accounts';
 import { api } from '../src/contract/endpoints';
 import { bandPng } from './images';
@@ -101,6 +101,8 @@ test('a new user follows the author, who follows back; the followers page throug
   await signInPage(page, me.userinfo, { path: `#/pages/wishing/wishing-detail?id=${joint}` });
   const d = detail(page);
   await expect(d.getByTestId('joint-banner')).toHaveText(/^已有\d+人 与TA共同许愿$/);
+  await d.getByTestId('joint-banner').scrollIntoViewIfNeeded();
+  await shot(page, 'wish-joint-banner');
   await d.getByTestId('joint-banner').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/wishing/push-wishing');
   expect(page.url()).toContain(`parant_id=${joint}`);
@@ -113,6 +115,7 @@ test('a new user follows the author, who follows back; the followers page throug
   await expect(home.getByTestId('follow-state')).toHaveText('已关注');
   await home.getByTestId('count-star').click();
   await expect(page.getByTestId('count-popup')).toContainText(/共获得\d+个赞/);
+  await stillness(page);
   await shot(page, 'wish-user-popup');
   await page.getByTestId('count-popup').getByRole('button', { name: '好的' }).click();
   await expect(page.getByTestId('count-popup')).toBeHidden();
