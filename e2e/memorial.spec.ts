@@ -131,6 +131,7 @@ test('too few coins: the dialog leads to the recharge page, and back the scene t
   const dialog = scene(page).locator('.van-dialog');
   await expect(dialog).toContainText('当前元宝余额不足，是否立即充值？');
   await expect(dialog.locator('.van-dialog__cancel')).toHaveText('再想想');
+  await shot(page, 'memorial-short-dialog');
   await dialog.locator('.van-dialog__confirm').click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/memorial/memorial-recharge');
   await page.goBack();
