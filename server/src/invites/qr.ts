@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the app's type check reaches this file through the journeys and needs the package's declaration too
+/// <reference path="../types/qrcode.d.ts" />
 // The QR code picture of a link (an invitation's, the app download), rendered
 // once per link into the uploads folder, where it is served like any stored file.
 import { createHash } from 'node:crypto';
