@@ -85,6 +85,8 @@ describe('hall list', () => {
     expect(h.find('.halls__tab--on')?.textContent?.trim()).toBe('名人馆');
     expect(h.sent(M.postMemorialList).map((f) => f.type)).toEqual(['celebrity']);
     expect(h.sent(api.family.get_my_family)).toEqual([]);
+    await h.click('.halls__row');
+    expect(h.top().route).toBe('/pages/login/login');
   });
 
   it('shows a card with its counts through the number format, and the kind by its persons', async () => {
@@ -92,6 +94,8 @@ describe('hall list', () => {
     expect(texts(`${tid('hall-card')}`).map((t) => /类型：(单人馆|双人馆)/.exec(t)?.[1])).toEqual(['单人馆', '双人馆', '双人馆']);
     expect(h.text(tid('hall-card'))).toContain('祈福：1.2万');
     expect(h.text(tid('hall-card'))).toContain('1930-01-01 --2000-01-01');
+    await h.click('.halls__row');
+    expect(h.top()).toEqual({ route: SCENE, query: { worship_id: '1' } });
   });
 
   it.each([
