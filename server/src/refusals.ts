@@ -237,6 +237,8 @@ export const REFUSAL = {
   qrcodeNotOwn: '收款码未上传',
   // pendants
   pendantNotOwned: '您还没有获得该挂件',
+  // invited users
+  teamNotOwn: '只能查看自己的团队',
   // the own profile, mobile change and cancellation
   badIdcard: '请输入正确的身份证号',
   introEmoji: '个人简介不能含有表情',

@@ -201,6 +201,10 @@ describe('invitations', () => {
     expect(await rows(a)).toEqual([['乙', 1], ['丙', 2]]);
     expect(await rows(b)).toEqual([['丙', 1], ['丁', 2]]);
     expect(await rows(e)).toEqual([]);
+    // Naming another account gets a refusal, never that account's team.
+    const other = await team(e, { user_id: a.id });
+    expect([other.code, other.msg, other.data]).toEqual([0, '只能查看自己的团队', null]);
+    expect((await team(a, { user_id: a.id })).data).toHaveLength(2);
   });
 
   it.each([

@@ -99,6 +99,9 @@ const pointsMoney = handlers('money', {
   postInviteUserLists: {
     auth: 'required',
     handle: async (ctx) => {
+      // Only the caller's own team: a request naming another account is refused, not answered with the caller's.
+      const named = (ctx.fields.user_id ?? '').trim();
+      if (named !== '' && named !== String(ctx.user.id)) throw new Refusal(REFUSAL.teamNotOwn);
       const keywords = ctx.f.optStr('keywords', '搜索关键字', 30);
       const page = ctx.f.int('page', '页码', 1, PAGE_MAX);
       const limit = ctx.f.int('list_rows', '每页条数', 1, 50);
