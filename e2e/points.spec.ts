@@ -222,3 +222,27 @@ test('我的团队: 25 invitees in pages of 10, 10 and 5; a search narrows them;
   // Every tap starts again at page 1 (a short list goes on to page 2 by itself).
   await expect.poll(() => sent.filter((f) => f.page === '1').map((f) => f.sort)).toEqual(['asc', 'desc', 'asc', '']);
 });
+
+test('a poster whose QR picture cannot be had is drawn with that place empty', async ({ page }) => {
+  await page.route('**/uploads/qr/**', (r) => r.fulfill({ status: 404, body: '' }));
+  await newUser(page, '海报', '#/pages/user/share-invite/index');
+  const invite = topPage(page);
+  await expect(invite.getByTestId('invite-code')).toHaveText(/^邀请码: \S{8}$/);
+  await invite.getByRole('button', { name: '一键分享' }).click();
+  await page.getByTestId('share-poster').click();
+  const image = page.getByTestId('poster-popup').getByTestId('poster-image');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && [img.naturalWidth, img.naturalHeight].join('x'))).toBe('375x600');
+  // The QR's place (the lower middle of the card) is plain white: not one dark pixel.
+  const dark = await image.evaluate((img: HTMLImageElement) => {
+    const c = document.createElement('canvas');
+    c.width = 375;
+    c.height = 600;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(103, 370, 170, 170).data;
+    let n = 0;
+    for (let i = 0; i < px.length; i += 4) if (px[i] < 128) n++;
+    return n;
+  });
+  expect(dark).toBe(0);
+});
