@@ -60,6 +60,9 @@ export async function holdAccount(mobile: string, timeoutMs = 180_000): Promise<
   }
 }
 
+/** Journeys that publish wishes and the one that counts the wall's cards take turns. */
+export const WISH_WALL = 'wish-wall';
+
 function releaseAccounts() {
   for (const m of held) rmSync(join(LOCK_DIR, m), { recursive: true, force: true });
   held.clear();

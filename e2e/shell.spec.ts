@@ -25,10 +25,15 @@ test('every route opens by address with its title or its own header of CustomBar
   await openApp(page, { settings: { platform: 'android', statusBarHeight: 24 } });
   for (const r of routes) {
     await page.evaluate((h) => (location.hash = h), '#' + r.path);
+    // The recorder test page shows only the recorder, without any bar.
+    const headerless = r.path === '/pages/user/audio';
     await page.reload();
     const top = topPage(page);
     await expect(top).toHaveAttribute('data-route', r.path);
-    if (hidesTitleBar(r)) {
+    if (headerless) {
+      await expect(top.locator('.tv-titlebar, .cu-custom, [data-own-header]')).toHaveCount(0);
+      await expect(top.getByText('录制语音'), r.path).toBeVisible();
+    } else if (hidesTitleBar(r)) {
       await expect(top.locator('.tv-titlebar')).toHaveCount(0);
       const header = top.locator('.cu-custom, [data-own-header]').first();
       await expect(header, r.path).toBeVisible();
@@ -127,14 +132,14 @@ test('in review mode the wishing tab shows the first clan\'s album under "家族
 });
 
 
-test('the hall list, not written yet, keeps its header: no way back, a bottom line; a pull-down ends', async ({ page }) => {
+test('the hall list keeps its header: no way back, the search icon; a pull-down ends', async ({ page }) => {
   await openApp(page, { settings: { platform: 'android', statusBarHeight: 24 }, path: '#/pages/tabbar/memorial' });
   const top = topPage(page);
-  await expect(top.locator('.cu-bar__content')).toHaveText('纪念馆');
-  await expect(top.locator('.cu-bar')).toHaveClass(/cu-bar--bottom/);
+  await expect(top.locator('.cu-bar__content').first()).toHaveText('纪念馆');
+  await expect(top.locator('.halls__search')).toBeVisible();
   await expect(top.locator('.cu-bar__back--empty')).toHaveCount(1);
   await expect(top.locator('.cu-bar__back .van-icon')).toHaveCount(0);
   await pullDown(page);
   await expect(top.locator('.van-pull-refresh__head')).not.toContainText('加载中', { timeout: 1000 });
-  await page.screenshot({ path: 'test-results/shots/hall-list-stub.png' });
+  await page.screenshot({ path: 'test-results/shots/hall-list-header.png' });
 });

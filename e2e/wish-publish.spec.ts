@@ -2,7 +2,7 @@
 // wall; a priced one seen only by a chosen friend, paid after a failed try;
 // double taps while the server is slow; and a joint wish's invitation.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { test, expect, stillness, topPage, toast } from './fixtures';
+import { test, expect, stillness, topPage, toast, holdAccount, WISH_WALL } from './fixtures';
 import { apiPost, registerAccount, signInPage, type NewAccount } from './accounts';
 import { bandPng } from './images';
 import { api } from '../src/contract/endpoints';
@@ -84,6 +84,9 @@ const wallIds = async (request: APIRequestContext, token: string) =>
 
 const created = (page: Page) =>
   page.waitForResponse((r) => r.url().endsWith(api.wishing.postCreateWishing)).then(async (r) => (await r.json()).data as { desire_id: number });
+
+// Every journey here adds a wish to the wall that the wall journey counts.
+test.beforeEach(() => holdAccount(WISH_WALL));
 
 test('a new user with one friend publishes a free wish with two pictures and finds it on the wall', async ({ page, request }) => {
   const [me] = await userWithFriend(request, '许愿甲');

@@ -2,7 +2,8 @@
 // turning pages and locked cards, both scenes, the wish room, the own wish
 // lists, and the city picker.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, topPage, toast, holdAccount } from './fixtures';
+import { test, expect, openApp, topPage, toast, holdAccount, WISH_WALL } from './fixtures';
+import { api } from '../src/contract/endpoints';
 import { passwordSignIn, signInPage } from './accounts';
 
 const OUT = process.env.E2E_OUT || 'test-results/e2e';
@@ -21,6 +22,8 @@ test('a guest is asked to sign in; signed in, the wall turns every 10 s, wraps, 
 }) => {
   test.setTimeout(90_000);
   await holdAccount(DEMO.mobile);
+  // No wish is published while the wall's cards are counted.
+  await holdAccount(WISH_WALL);
   await page.clock.install();
   await openApp(page);
   await page.locator('.tv-tabbar__item').nth(2).click();
@@ -32,7 +35,12 @@ test('a guest is asked to sign in; signed in, the wall turns every 10 s, wraps, 
   await topPage(page).getByTestId('password').fill(DEMO.password);
   await topPage(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(topPage(page)).not.toHaveAttribute('data-route', '/pages/login/login');
+  const firstPage = page.waitForResponse((r) => r.url().includes(api.wishing.postGetWishingSwiperLists));
   await page.locator('.tv-tabbar__item').nth(2).click();
+  // The demo wall, and the wishes other journeys published before this one.
+  const { total } = ((await (await firstPage).json()) as { page: { total: number } }).page;
+  expect(total).toBeGreaterThan(20);
+  expect(total).toBeLessThanOrEqual(30);
 
   const cards = wall(page).locator('.wish-tree__card');
   await expect(cards).toHaveCount(10);
@@ -41,7 +49,7 @@ test('a guest is asked to sign in; signed in, the wall turns every 10 s, wraps, 
   await expect.poll(() => firstIds(page)).not.toBe(first.join('|'));
   // The tree has three pages: two more turns come back to the first.
   await page.clock.fastForward(10_000);
-  await expect(cards).toHaveCount(5);
+  await expect(cards).toHaveCount(total - 20);
   await page.clock.fastForward(10_000);
   await expect.poll(() => firstIds(page)).toBe(first.join('|'));
   await expect(wall(page).locator('.scene-wish__lock').first()).toBeVisible();
