@@ -2,6 +2,7 @@
 // these routes, a signed-in user, and a backend answered per endpoint.
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 import AppShell from '@/platform/ui/AppShell.vue';
 import { setPageResolver, reLaunch, navigateTo, state, onLoad } from '@/platform/pages';
@@ -108,6 +109,9 @@ export async function openPage(url: string, backend: Backend, own: string[]): Pr
     click: async (s) => {
       const el = harness.find(s);
       if (!el) throw new Error(`nothing to tap at ${s}`);
+      // No finger taps in the millisecond a control appeared, and the framework skips handlers
+      // attached during the tap's own millisecond (a sheet's close under the button just drawn).
+      if (!vi.isFakeTimers()) for (const t = Date.now(); Date.now() <= t; ) await new Promise((r) => setTimeout(r, 1));
       (el as HTMLElement).click();
       await settle();
     },
