@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, type Backend, type Harness } from '@/testing/pageTesting';
 import { pageSession, typeField, typeTestId } from '@/testing/pageSession';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { firePage, navigateTo, state } from '@/platform/pages';
+import { firePage, navigateBack, navigateTo, state } from '@/platform/pages';
 import { storeUser, storedUser } from '@/testing/deviceUser';
 import { $emit, $on, $off } from '@/app/events';
 
@@ -94,6 +94,15 @@ describe('profile', () => {
     expect(x.text('[data-row="sex"] .profile-row__value')).toBe('女');
     await save(x);
     expect(x.sent(U.set_user_info)[0]).toMatchObject({ sex: '0', intro: '你好，世界。' });
+  });
+
+  it('a save left by the back key before its delayed return takes nothing more off the stack', async () => {
+    const x = await open('/pages/user/usersetting', profile());
+    await save(x);
+    await navigateBack();
+    await navigateTo('/pages/user/account-safe/index');
+    await later(x, 1200);
+    expect(state.stack.map((e) => e.route)).toEqual(['/pages/family/member', '/pages/user/account-safe/index']);
   });
 
   it('holds a second save while the first is unanswered', async () => {
