@@ -49,7 +49,6 @@ export const $conn = {
 const flags = {
   /** Set when the reconnection attempts were used up; stays for the run. */
   lossHandled: false,
-
   handlersInstalled: false,
   launched: false,
 };
@@ -250,7 +249,6 @@ export function resetAppMessaging(): void {
   closeConnection();
   $conn.options = null;
   flags.lossHandled = false;
-
   flags.launched = false;
   if (flags.handlersInstalled) {
     flags.handlersInstalled = false;

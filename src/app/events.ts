@@ -1,7 +1,6 @@
 // The app-wide events, each with the payload it carries, on the one bus pages share.
 import { createEventBus } from '@/platform/events';
 import type { Message, ReceivedMessage } from '@/platform/im';
-import type { PersonRow as FriendRow } from '@/contract/contacts';
 import type { AvatarResult } from './avatar';
 import type { UserRecord } from '@/contract/reply';
 import type { CityRecord } from '@/domain/city';
@@ -58,8 +57,8 @@ export interface AppEvents {
   /** Blocked viewers were added to an own album. */
   add_person: void;
   /** The viewer picker's pick mode handed back a friend ("memorial" / "memorial1"). */
-  genePerson: FriendRow;
-  genePerson1: FriendRow;
+  genePerson: PersonRow;
+  genePerson1: PersonRow;
   /** A person was chosen to invite into the clan being created. */
   choose_person: ChosenPerson;
   /** A payment went through. */

@@ -42,12 +42,6 @@ export function currentToken(): string | null {
 /** The own messaging user name as stored at sign-in ("" for none). */
 export const messagingName = (): string => nameRef.value;
 
-/** The messaging access token of the last opening ("" for none). */
-export function messagingToken(): string {
-  const t: unknown = stored.get('myToken');
-  return t ? String(t) : '';
-}
-
 export function setMessagingToken(token: string): void {
   stored.set('myToken', token);
 }
