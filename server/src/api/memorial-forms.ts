@@ -25,15 +25,15 @@ import { HALL_TYPE } from '../db/halls.js';
 import { createOrder, orderBySn } from '../db/payments.js';
 import type { Queryable } from '../db/database.js';
 import type { FieldChecker } from '../http/fields.js';
+import { escapeHtml } from '../http/pages.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
+import { yuanFixed } from './payments.js';
 import { ownsUploads } from '../rights.js';
 import { handlers } from './registry.js';
 
 /** Music pieces per page of a model's list. */
 export const MUSIC_PAGE_SIZE = 10;
-
-const money = (cents: number) => (cents / 100).toFixed(2);
 
 /** Today as a day number where the day starts first (a death today anywhere on earth passes). */
 function latestToday(): number {
@@ -112,8 +112,6 @@ async function readPlace(db: Queryable, f: FieldChecker<PlaceField>, model: { id
   };
 }
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function upgradeText(modelName: string, yuan: string): string {
   return (
     `<p>升级为豪华纪念馆「${escapeHtml(modelName)}」，需支付 <b>${yuan}</b> 元。</p>` +
@@ -167,7 +165,7 @@ export const hallForms = handlers('memorial', {
       const order = await createOrder(ctx.db, { userId: ctx.user.id, orderType: HALL_ORDER_TYPE.newHall, productId: model.id, payType: 'wxpay' });
       if (!order) throw new Refusal(REFUSAL.noHallModel);
       await addHallOrder(ctx.db, { order_sn: order.order_sn, hall_id: worshipId, kind: 'newHall', model_id: model.id });
-      return ctx.ok({ worship_id: worshipId, order_sn: order.order_sn, payable_money: money(order.amount_cents) }, '创建成功');
+      return ctx.ok({ worship_id: worshipId, order_sn: order.order_sn, payable_money: yuanFixed(order.amount_cents) }, '创建成功');
     },
   },
 
@@ -228,7 +226,7 @@ export const hallForms = handlers('memorial', {
       if (!model || model.type !== HALL_TYPE.luxury || model.users !== hall.users) throw new Refusal(REFUSAL.noUpgradeModel);
       const order = await createOrder(ctx.db, { userId: ctx.user.id, orderType: HALL_ORDER_TYPE.upgrade, productId: model.id, payType: 'wxpay' });
       if (!order) throw new Refusal(REFUSAL.noUpgradeModel);
-      const yuan = money(order.amount_cents);
+      const yuan = yuanFixed(order.amount_cents);
       const ruleText = upgradeText(model.name, yuan);
       await addHallOrder(ctx.db, { order_sn: order.order_sn, hall_id: hall.id, kind: 'upgrade', model_id: model.id, rule_text: ruleText });
       return ctx.ok({ order_sn: order.order_sn, payable_money: yuan, rule_text: ruleText });
@@ -244,7 +242,7 @@ export const orderDetail = handlers('common', {
       if (!order || order.user_id !== ctx.user.id) throw new Refusal(REFUSAL.noOrder);
       return ctx.ok({
         order_sn: order.order_sn,
-        payable_money: money(order.amount_cents),
+        payable_money: yuanFixed(order.amount_cents),
         rule_text: await feeTextOf(ctx.db, order.order_sn),
         status: order.status === 1 ? 1 : 0,
       });

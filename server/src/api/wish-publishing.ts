@@ -16,10 +16,10 @@ import { Refusal } from '../http/reply.js';
 import { linkQrPath } from '../invites/qr.js';
 import { REFUSAL } from '../refusals.js';
 import { ownsUploads } from '../rights.js';
+import { yuanFixed } from './payments.js';
 import { handlers } from './registry.js';
 
 const FREE = '0.00';
-const cents = (n: number) => (n / 100).toFixed(2);
 
 const regions = areaList as { province_list: Record<string, string>; city_list: Record<string, string> };
 
@@ -111,7 +111,7 @@ export default handlers('wishing', {
       if (!toPay) return ctx.ok({ payable_money: FREE, order_sn: '', desire_id: id }, '发布成功');
       const order = await createOrder(ctx.db, { userId: me, orderType: WISH_ORDER_TYPE, productId: id, payType: 'balance' });
       if (!order) throw new Error(`wish ${id}: no order`);
-      return ctx.ok({ payable_money: cents(order.amount_cents), order_sn: order.order_sn, desire_id: id }, '发布成功');
+      return ctx.ok({ payable_money: yuanFixed(order.amount_cents), order_sn: order.order_sn, desire_id: id }, '发布成功');
     },
   },
 

@@ -7,6 +7,7 @@ import { authorPage, freeWishesLeft, templatesOf, wallPage, type WishItemRow } f
 import type { FieldChecker } from '../http/fields.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
+import { yuanFixed } from './payments.js';
 import { handlers } from './registry.js';
 
 /** Wishes per page of a user's lists (the app counts with `page.total`). */
@@ -22,8 +23,6 @@ const item = (baseUrl: string, r: WishItemRow): WishItem => ({
   name: r.name,
   is_role: Number(r.is_role) ? 1 : 0,
 });
-
-const cents = (n: number) => (n / 100).toFixed(2);
 
 export default handlers('wishing', {
   // Paid wishes of a kind, every author's, locked where the caller may not look.
@@ -56,7 +55,7 @@ export default handlers('wishing', {
           id: Number(t.id),
           thumb: absolute(ctx.baseUrl, t.thumb),
           name: t.name,
-          price: cents(t.price_cents),
+          price: yuanFixed(t.price_cents),
           users: t.users === 2 ? 2 : 1,
         })),
       );
