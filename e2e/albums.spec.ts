@@ -13,10 +13,16 @@ import { api } from '../src/contract/endpoints';
 const OUT = process.env.E2E_OUT || 'test-results/e2e';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/shots/albums-${name}.png` });
 const title = (page: Page) => topPage(page).locator('.cu-bar__content, .tv-titlebar__title').first();
-/** A tap on a control that opens a page: the page opener lets one tap through per 200 ms. */
+/**
+ * A tap on a control that opens a page. The page opener drops a tap within
+ * 200 ms of the one before, so the tap is repeated until another page is on top.
+ */
 async function openBy(page: Page, testId: string) {
-  await page.waitForTimeout(250);
-  await topPage(page).getByTestId(testId).click();
+  const from = (await topPage(page).getAttribute('data-route'))!;
+  await expect(async () => {
+    if ((await topPage(page).getAttribute('data-route')) === from) await topPage(page).getByTestId(testId).click();
+    await expect(topPage(page)).not.toHaveAttribute('data-route', from, { timeout: 500 });
+  }).toPass();
 }
 const modalOk = (page: Page) => page.locator('.tv-modal').getByRole('button', { name: '确定' }).click();
 
