@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { openPage, api, type Backend, type Harness } from '@/testing/pageTesting';
+import { navigateBack, navigateTo } from '@/platform/pages';
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -71,5 +72,23 @@ describe('wish report', () => {
     await t.click('[data-testid="report-send"]');
     expect(t.toasts().at(-1)).toBe('举报对象与心愿不符');
     expect(t.top().route).toBe(REPORT);
+  });
+
+  it.each([
+    ['stays', false],
+    ['is left by hand', true],
+  ])('a sent report that %s: 1.2 s later the wish page is on top', async (_, leave) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const WISH = '/pages/wishing/wishing-detail';
+    const t = (h = await openPage(`${WISH}?id=7`, { [api.operation.feedback]: () => ({ code: 1, msg: '提交成功' }) }, [REPORT]));
+    await navigateTo(`${REPORT}?desire_id=7&user_id=5`);
+    await t.settle();
+    await type(t, '骚扰');
+    await t.click('[data-testid="report-send"]');
+    expect(t.top().route).toBe(REPORT);
+    if (leave) await navigateBack();
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.settle();
+    expect(t.top().route).toBe(WISH);
   });
 });
