@@ -2,6 +2,7 @@
 // hall form's creation and editing, upgrades, and reading back an own order.
 // The hall's kind always comes from its model, never from the app; only the
 // owner changes a hall, and only its editable fields.
+import { centsText } from '../../../src/contract/wallet.js';
 import { dayNumber, PERSON_NAME_MAX, type HallModelGroup } from '../../../src/contract/hall-forms.js';
 import { attachmentPath } from '../db/attachments.js';
 import { absolute } from '../db/gifts.js';
@@ -28,7 +29,6 @@ import type { FieldChecker } from '../http/fields.js';
 import { escapeHtml } from '../http/pages.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
-import { yuanFixed } from './payments.js';
 import { ownsUploads } from '../rights.js';
 import { handlers } from './registry.js';
 
@@ -165,7 +165,7 @@ export const hallForms = handlers('memorial', {
       const order = await createOrder(ctx.db, { userId: ctx.user.id, orderType: HALL_ORDER_TYPE.newHall, productId: model.id, payType: 'wxpay' });
       if (!order) throw new Refusal(REFUSAL.noHallModel);
       await addHallOrder(ctx.db, { order_sn: order.order_sn, hall_id: worshipId, kind: 'newHall', model_id: model.id });
-      return ctx.ok({ worship_id: worshipId, order_sn: order.order_sn, payable_money: yuanFixed(order.amount_cents) }, '创建成功');
+      return ctx.ok({ worship_id: worshipId, order_sn: order.order_sn, payable_money: centsText(order.amount_cents) }, '创建成功');
     },
   },
 
@@ -226,7 +226,7 @@ export const hallForms = handlers('memorial', {
       if (!model || model.type !== HALL_TYPE.luxury || model.users !== hall.users) throw new Refusal(REFUSAL.noUpgradeModel);
       const order = await createOrder(ctx.db, { userId: ctx.user.id, orderType: HALL_ORDER_TYPE.upgrade, productId: model.id, payType: 'wxpay' });
       if (!order) throw new Refusal(REFUSAL.noUpgradeModel);
-      const yuan = yuanFixed(order.amount_cents);
+      const yuan = centsText(order.amount_cents);
       const ruleText = upgradeText(model.name, yuan);
       await addHallOrder(ctx.db, { order_sn: order.order_sn, hall_id: hall.id, kind: 'upgrade', model_id: model.id, rule_text: ruleText });
       return ctx.ok({ order_sn: order.order_sn, payable_money: yuan, rule_text: ruleText });
@@ -242,7 +242,7 @@ export const orderDetail = handlers('common', {
       if (!order || order.user_id !== ctx.user.id) throw new Refusal(REFUSAL.noOrder);
       return ctx.ok({
         order_sn: order.order_sn,
-        payable_money: yuanFixed(order.amount_cents),
+        payable_money: centsText(order.amount_cents),
         rule_text: await feeTextOf(ctx.db, order.order_sn),
         status: order.status === 1 ? 1 : 0,
       });

@@ -32,11 +32,6 @@ export function yuan(cents: number): string {
   return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
 }
 
-/** Yuan with two decimals, as prices and payable amounts are sent: "6.00". */
-export function yuanFixed(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 /** The caller's own unpaid order, or a refusal. */
 async function payable(ctx: Ctx<User>, provider: Provider) {
   const sn = ctx.f.str('order_sn', '订单号', 64);

@@ -4,7 +4,8 @@ import { ENTRUST_IMAGES_MAX, ENTRUST_MAX } from '../../../src/contract/usercentr
 import { areFriends } from '../db/clans.js';
 import { ownClip, saveEntrust, type ClipChange } from '../db/entrusts.js';
 import { uploadUrl } from '../db/family.js';
-import { attachmentPaths, feedbacksOf } from '../db/feedbacks.js';
+import { attachmentPaths } from '../db/feed.js';
+import { feedbacksOf } from '../db/feedbacks.js';
 import { helpArticle, helpCategories } from '../db/help.js';
 import { addTrust, removeTrust, trustList, type TrustRow } from '../db/trust.js';
 import type { User } from '../db/users.js';

@@ -1,6 +1,7 @@
 // The wallet: figures, the money ledger, withdrawals and payout accounts. Money
 // is kept in cents; replies carry two-decimal yuan texts.
 import { centsText, yuanToCents } from '../../../src/contract/wallet.js';
+import { ownImageAt } from '../db/attachments.js';
 import { consumeCode } from '../db/codes.js';
 import type { Queryable } from '../db/database.js';
 import {
@@ -8,7 +9,6 @@ import {
   WITHDRAW_FEE_PERCENT,
   issueTicket,
   moneyLedgerPage,
-  ownsUploadPath,
   payeeOf,
   requestWithdrawal,
   setPayee,
@@ -134,7 +134,7 @@ export const walletMoney = handlers('money', {
       if (!PAYEE_NAME.test(name)) throw new Refusal(REFUSAL.badPayeeName);
       const qrcode = ctx.f.str('qrcode', '收款二维码', 500);
       const prefix = `${ctx.baseUrl}uploads/`;
-      if (!qrcode.startsWith(prefix) || !(await ownsUploadPath(ctx.db, ctx.user.id, qrcode.slice(prefix.length))))
+      if (!qrcode.startsWith(prefix) || (await ownImageAt(ctx.db, ctx.user.id, qrcode.slice(prefix.length))) === null)
         throw new Refusal(REFUSAL.qrcodeNotOwn);
       const ticket = ctx.f.optStr('ticket', '验证凭证', 100);
       if (!ticket || !(await spendTicket(ctx.db, ctx.user.id, ticket))) throw new Refusal(REFUSAL.ticketFirst);

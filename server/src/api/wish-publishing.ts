@@ -5,6 +5,7 @@
 import { areaList } from '@vant/area-data';
 import { WISH_IMAGES_MAX, WISH_INTRO_MAX, type WishRoleType } from '../../../src/contract/wish-publishing.js';
 import type { WishKind } from '../../../src/contract/wishes.js';
+import { centsText } from '../../../src/contract/wallet.js';
 import { latestVersion } from '../db/app.js';
 import { cardsOf } from '../db/feed.js';
 import { uploadUrl } from '../db/family.js';
@@ -16,7 +17,6 @@ import { Refusal } from '../http/reply.js';
 import { linkQrPath } from '../invites/qr.js';
 import { REFUSAL } from '../refusals.js';
 import { ownsUploads } from '../rights.js';
-import { yuanFixed } from './payments.js';
 import { handlers } from './registry.js';
 
 const FREE = '0.00';
@@ -111,7 +111,7 @@ export default handlers('wishing', {
       if (!toPay) return ctx.ok({ payable_money: FREE, order_sn: '', desire_id: id }, '发布成功');
       const order = await createOrder(ctx.db, { userId: me, orderType: WISH_ORDER_TYPE, productId: id, payType: 'balance' });
       if (!order) throw new Error(`wish ${id}: no order`);
-      return ctx.ok({ payable_money: yuanFixed(order.amount_cents), order_sn: order.order_sn, desire_id: id }, '发布成功');
+      return ctx.ok({ payable_money: centsText(order.amount_cents), order_sn: order.order_sn, desire_id: id }, '发布成功');
     },
   },
 

@@ -1,5 +1,6 @@
 // The wish wall, the wish room's templates and free allowance, and the wish
 // lists of a user. Every row carries the caller's right to open it.
+import { centsText } from '../../../src/contract/wallet.js';
 import { WALL_ROWS_MAX, WISH_GROUPS, type WishGroup, type WishItem, type WishKind } from '../../../src/contract/wishes.js';
 import { absolute } from '../db/gifts.js';
 import { userById } from '../db/users.js';
@@ -7,7 +8,6 @@ import { authorPage, freeWishesLeft, templatesOf, wallPage, type WishItemRow } f
 import type { FieldChecker } from '../http/fields.js';
 import { Refusal } from '../http/reply.js';
 import { REFUSAL } from '../refusals.js';
-import { yuanFixed } from './payments.js';
 import { handlers } from './registry.js';
 
 /** Wishes per page of a user's lists (the app counts with `page.total`). */
@@ -55,7 +55,7 @@ export default handlers('wishing', {
           id: Number(t.id),
           thumb: absolute(ctx.baseUrl, t.thumb),
           name: t.name,
-          price: yuanFixed(t.price_cents),
+          price: centsText(t.price_cents),
           users: t.users === 2 ? 2 : 1,
         })),
       );

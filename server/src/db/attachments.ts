@@ -27,3 +27,16 @@ export async function attachmentPath(db: Queryable, id: number): Promise<string 
   const row = await db.selectFrom('attachments').select('path').where('id', '=', id).executeTakeFirst();
   return row ? row.path : null;
 }
+
+/** The user's own image upload stored at `path` (under the upload folder), or null. */
+export async function ownImageAt(db: Queryable, userId: number, path: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('attachments')
+    .select('id')
+    .where('path', '=', path)
+    .where('owner_id', '=', userId)
+    .where('kind', '=', 'image')
+    .orderBy('id')
+    .executeTakeFirst();
+  return row ? row.id : null;
+}

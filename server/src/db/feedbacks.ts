@@ -1,4 +1,5 @@
 // Feedback and reports as users send them.
+import { ownImageAt } from './attachments.js';
 import type { Queryable } from './database.js';
 import { nowSeconds } from '../util/time.js';
 
@@ -42,13 +43,6 @@ export async function feedbacksOf(db: Queryable, userId: number): Promise<Feedba
     .execute();
 }
 
-/** Paths of attachments by id, for the pictures of feedback rows. */
-export async function attachmentPaths(db: Queryable, ids: number[]): Promise<Map<number, string>> {
-  if (!ids.length) return new Map();
-  const rows = await db.selectFrom('attachments').select(['id', 'path']).where('id', 'in', ids).execute();
-  return new Map(rows.map((r) => [r.id, r.path]));
-}
-
 /** The caller's own image upload that `url` shows (".../uploads/<path>"), or null. */
 export async function ownImageByUrl(db: Queryable, userId: number, url: string): Promise<number | null> {
   let path: string;
@@ -60,13 +54,5 @@ export async function ownImageByUrl(db: Queryable, userId: number, url: string):
   } catch {
     return null;
   }
-  const row = await db
-    .selectFrom('attachments')
-    .select('id')
-    .where('path', '=', path)
-    .where('owner_id', '=', userId)
-    .where('kind', '=', 'image')
-    .orderBy('id')
-    .executeTakeFirst();
-  return row ? row.id : null;
+  return ownImageAt(db, userId, path);
 }

@@ -234,15 +234,3 @@ export async function spendTicket(db: Queryable, userId: number, ticket: string,
     .executeTakeFirst();
   return Number(gone.numDeletedRows) === 1;
 }
-
-/** Whether the path (under uploads/) is an image the user uploaded. */
-export async function ownsUploadPath(db: Queryable, userId: number, rel: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('attachments')
-    .select('id')
-    .where('owner_id', '=', userId)
-    .where('kind', '=', 'image')
-    .where('path', '=', rel)
-    .executeTakeFirst();
-  return !!row;
-}
