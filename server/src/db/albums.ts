@@ -16,7 +16,6 @@
  * by whoever may edit the person's record.
  */
 import { countRows } from './count.js';
-import type { SelectQueryBuilder } from 'kysely';
 import type { Queryable } from './database.js';
 import type { Role } from './family.js';
 import { nowSeconds } from '../util/time.js';
@@ -94,15 +93,9 @@ export async function deleteRemark(db: Queryable, aid: number): Promise<void> {
   await db.deleteFrom('family_remarks').where('aid', '=', aid).execute();
 }
 
-/** The row count of a query over an aliased table. */
-async function countOf<DB, TB extends keyof DB>(q: SelectQueryBuilder<DB, TB, object>): Promise<number> {
-  const row = await q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-  return Number((row as { n: unknown }).n);
-}
-
 /** How many items of the person's album the viewer sees. */
 export function countAlbum(db: Queryable, kind: AlbumKind, personId: number, viewerId: number): Promise<number> {
-  return countOf(
+  return countRows(
     db
       .selectFrom(`${ALBUM_TABLE[kind]} as x` as 'user_videos as x')
       .where('x.user_id', '=', personId)
@@ -253,7 +246,7 @@ const clanVideos = (db: Queryable, familyId: number, viewerId: number) =>
     .where((eb) => albumVisibleTo('video', viewerId, eb.ref('x.user_id')));
 
 export function countClanVideos(db: Queryable, familyId: number, viewerId: number): Promise<number> {
-  return countOf(clanVideos(db, familyId, viewerId));
+  return countRows(clanVideos(db, familyId, viewerId));
 }
 
 export interface ClanVideo {

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
 import { contains } from './clans.js';
+import { countRows } from './count.js';
 import type { Paging } from './paging.js';
 import { awardTask, SERVER_TASK } from './points.js';
 import { nowSeconds } from '../util/time.js';
@@ -93,8 +94,6 @@ function invitees(db: Queryable, userId: number) {
 export async function invitedPage(db: Queryable, userId: number, q: InvitedQuery): Promise<{ rows: InvitedRow[]; total: number; counters: InviteCounters }> {
   const all = () => db.selectFrom(invitees(db, userId).as('t'));
   const matching = () => (q.keywords ? all().where((eb) => contains(eb.ref('t.user_nickname'), q.keywords)) : all());
-  const count = async (qb: ReturnType<typeof all>) =>
-    Number((await qb.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   let rows = matching().select(['t.user_nickname', 't.level', 't.created_at']);
   rows =
     q.sort === ''
@@ -102,9 +101,9 @@ export async function invitedPage(db: Queryable, userId: number, q: InvitedQuery
       : rows.orderBy('t.created_at', q.sort).orderBy('t.id', q.sort);
   const [page, total, direct, indirect] = await Promise.all([
     rows.limit(q.limit).offset(q.offset).execute(),
-    count(matching()),
-    count(all().where('t.level', '=', 1)),
-    count(all().where('t.level', '=', 2)),
+    countRows(matching()),
+    countRows(all().where('t.level', '=', 1)),
+    countRows(all().where('t.level', '=', 2)),
   ]);
   return {
     rows: page.map((r) => ({ user_nickname: r.user_nickname, level: Number(r.level) as InviteLevel, created_at: Number(r.created_at) })),
