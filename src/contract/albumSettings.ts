@@ -3,7 +3,6 @@ import type { Endpoint } from './index';
 
 /** 0 everyone, 1 the own clans, 2 nobody else. */
 export type AlbumRole = 0 | 1 | 2;
-export const ALBUM_ROLES: readonly AlbumRole[] = [0, 1, 2];
 /** Rows in a page of blocked viewers. */
 export const BLOCKED_PAGE_SIZE = 10;
 /** Most users one change of the blocked viewers may name. */
