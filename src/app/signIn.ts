@@ -1,5 +1,5 @@
-// What every way of signing in ends with, the messaging account registration
-// of new accounts; sign-out is ./signOut's.
+// What every way of signing in ends with, and the messaging account
+// registration of new accounts.
 import { $emit } from '@/app/events';
 import { reLaunch, switchTab } from '@/platform/pages';
 import { showToast } from '@/platform/feedback';
@@ -68,8 +68,6 @@ export function registerMessaging(user: UserRecord): Promise<{ ok: true } | { ok
 export function showRegisterFailure(text: string): void {
   if (text) showToast({ title: text, icon: 'none' });
 }
-
-export { signOut } from './signOut';
 
 /** A request that got no answer at all (the request service shows nothing then). */
 export function showNoAnswer(e: unknown): void {
