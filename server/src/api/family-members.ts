@@ -15,7 +15,7 @@ import type { MemberEdit } from '../../../src/contract/members.js';
 import { attachmentPath } from '../db/attachments.js';
 import type { Queryable } from '../db/database.js';
 import { clanPersons, memberOf, sharesClan, updatePerson, uploadUrl, type PersonFields } from '../db/family.js';
-import { boardExists, boards, entrustAtlas, entrustOf, personRecord, setFigure as storeFigure } from '../db/persons.js';
+import { boardExists, boards, entrustAtlas, personRecord, setFigure as storeFigure } from '../db/persons.js';
 import { entrustRecord } from '../db/entrusts.js';
 import { updateProfile, userById } from '../db/users.js';
 import { idcardOf } from '../db/user-centre.js';
@@ -137,7 +137,7 @@ async function memberRecord(ctx: CtxOf<'user', 'get_userInfo'>) {
   if (!user) throw new Refusal(REFUSAL.noPerson);
   const p = await personRecord(ctx.db, id);
   const certIds = p.death_cert.split(',').filter(Boolean).map(Number);
-  const entrust = await entrustOf(ctx.db, id);
+  const entrust = await entrustRecord(ctx.db, id);
   return ctx.ok({
     user_id: id,
     head_img: await attachmentUrl(ctx, user.head_img),

@@ -70,23 +70,6 @@ export async function boardExists(db: Queryable, boardId: number): Promise<boole
   return !!(await db.selectFrom('family_boards').select('board_id').where('board_id', '=', boardId).executeTakeFirst());
 }
 
-export interface Entrust {
-  content: string;
-  video_id: number | null;
-  audio_id: number | null;
-  duration: number;
-  status: number;
-}
-
-export async function entrustOf(db: Queryable, userId: number): Promise<Entrust | null> {
-  const row = await db
-    .selectFrom('user_entrusts')
-    .select(['content', 'video_id', 'audio_id', 'duration', 'status'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row ?? null;
-}
-
 /** The entrustment's pictures in their order. */
 export async function entrustAtlas(db: Queryable, userId: number): Promise<{ id: number; path: string }[]> {
   return db
