@@ -40,8 +40,7 @@ describe('hall payment order', () => {
     expect(x.p.feedback.modals.map((m) => m.content)).toEqual(['支付失败']);
     await vi.advanceTimersByTimeAsync(2000);
     pay.result = { ok: true, resultText: 'requestPayment:ok' };
-    (x.findAll(`${tid('pay-type')} input, ${tid('pay-type')} .van-radio`)[1] as HTMLElement).click();
-    await x.settle();
+    await x.click(`${tid('pay-type')}[data-value="alipay"]`);
     await tapPay(x);
     expect([x.sent(api.common.wechatpay), x.sent(api.common.alipay)]).toEqual([[{ order_sn: 'SN9' }], [{ order_sn: 'SN9' }]]);
     expect(x.p.feedback.loadings).toEqual(['请稍等，正在发起支付', '请稍等，正在发起支付']);
