@@ -1,6 +1,6 @@
 // The input checks of the own account's pages (profile, password change,
-// mobile change), the masked mobile and the user tab's header: each check
-// returns the first message to show, or null to go on.
+// mobile change) and the user tab's header: each check returns the first
+// message to show, or null to go on.
 import { hasEmoji } from '@/contract/emoji';
 import { isIdcard } from '@/contract/profile';
 import { MOBILE_RE, MSG, NICKNAME_MAX, PASSWORD_RE, mobileCheck } from './loginRules';
@@ -19,12 +19,6 @@ export const ACCOUNT_MSG = {
 /** The header's white: the scroll offset in px over 100, to two decimals, opaque from 100 px on. */
 export function headerOpacity(scrollTop: number): number {
   return Math.min(1, Math.max(0, Number((scrollTop / 100).toFixed(2))));
-}
-
-/** The first 3 characters, "****", then the characters from the eighth on. */
-export function maskMobile(mobile: unknown): string {
-  const m = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : '';
-  return m ? `${m.slice(0, 3)}****${m.slice(7)}` : '';
 }
 
 export interface ProfileForm {
