@@ -4,7 +4,7 @@
 import { hasEmoji } from '../../../src/contract/emoji.js';
 import { REPORT_TYPES } from '../../../src/contract/feedback.js';
 import { WISH_COMMENT_MAX, WISH_COMMENT_SCORE, type WishReply } from '../../../src/contract/wish-detail.js';
-import type { WishItem } from '../../../src/contract/wishes.js';
+import { attachmentPath } from '../db/attachments.js';
 import type { Queryable } from '../db/database.js';
 import { uploadUrl } from '../db/family.js';
 import { FEEDBACK_KIND, feedbackTypes } from '../db/feedback-types.js';
@@ -14,13 +14,13 @@ import { follow } from '../db/home.js';
 import { addMessage, MSGTYPE } from '../db/messages.js';
 import { userCounts } from '../db/user-counts.js';
 import { userById } from '../db/users.js';
+import { latestOfAuthor } from '../db/wishes.js';
 import {
   addWishComment,
   commentPage,
   isTopComment,
   joinedUsers,
   joiningWishes,
-  latestWishes,
   starsOf,
   toggleStar,
   viewable,
@@ -34,6 +34,7 @@ import { REFUSAL } from '../refusals.js';
 import { displayTime } from '../util/time.js';
 import { idIn } from './chat.js';
 import { handlers, type Ctx } from './registry.js';
+import { wishItem } from './wishing.js';
 
 /** Comments per page (the app counts with `page.total`). */
 export const WISH_COMMENT_PAGE_SIZE = 10;
@@ -189,43 +190,27 @@ const wishing = handlers('wishing', {
       const shown = id ? await userById(ctx.db, id) : null;
       if (!shown) throw new Refusal(REFUSAL.noWishUser);
       const me = ctx.user.id;
-      const item = (r: { id: number; thumb: string; name: string; is_role: number }): WishItem => ({
-        id: r.id,
-        thumb: absolute(ctx.baseUrl, r.thumb),
-        name: r.name,
-        is_role: r.is_role ? 1 : 0,
-      });
       const [counts, isFollow, isFans, cards, lanterns, head] = await Promise.all([
         userCounts(ctx.db, id),
         follows(ctx.db, me, id),
         follows(ctx.db, id, me),
-        latestWishes(ctx.db, { authorId: id, kind: 1, viewerId: me, limit: HOME_WISHES }),
-        latestWishes(ctx.db, { authorId: id, kind: 2, viewerId: me, limit: HOME_WISHES }),
-        headPath(ctx.db, id),
+        latestOfAuthor(ctx.db, { authorId: id, kind: 1, viewerId: me, limit: HOME_WISHES }),
+        latestOfAuthor(ctx.db, { authorId: id, kind: 2, viewerId: me, limit: HOME_WISHES }),
+        shown.head_img ? attachmentPath(ctx.db, shown.head_img) : null,
       ]);
       return ctx.ok({
         id,
-        head_img: uploadUrl(ctx.baseUrl, head),
+        head_img: uploadUrl(ctx.baseUrl, head ?? ''),
         user_nickname: shown.user_nickname,
         is_follow: isFollow ? 1 : 0,
         is_fans: isFans ? 1 : 0,
         ...counts,
-        wish_card: cards.map(item),
-        sky_river: lanterns.map(item),
+        wish_card: cards.map((r) => wishItem(ctx.baseUrl, r)),
+        sky_river: lanterns.map((r) => wishItem(ctx.baseUrl, r)),
       });
     },
   },
 });
-
-async function headPath(db: Queryable, userId: number): Promise<string> {
-  const row = await db
-    .selectFrom('users as u')
-    .innerJoin('attachments as a', 'a.id', 'u.head_img')
-    .select('a.path')
-    .where('u.id', '=', userId)
-    .executeTakeFirst();
-  return row?.path ?? '';
-}
 
 const social = handlers('social', {
   // Following twice changes nothing; there is no unfollowing here.

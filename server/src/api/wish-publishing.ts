@@ -11,8 +11,8 @@ import { cardsOf } from '../db/feed.js';
 import { uploadUrl } from '../db/family.js';
 import { createOrder } from '../db/payments.js';
 import { friendsAmong, holdAllowance, isJointWish, templateById, WISH_ORDER_TYPE, wishRecord } from '../db/wish-orders.js';
-import { addWish, freeWishesLeft, mayViewWish } from '../db/wishes.js';
-import type { Queryable } from '../db/database.js';
+import { wishFor } from '../db/wish-detail.js';
+import { addWish, freeWishesLeft } from '../db/wishes.js';
 import { Refusal } from '../http/reply.js';
 import { linkQrPath } from '../invites/qr.js';
 import { REFUSAL } from '../refusals.js';
@@ -29,15 +29,6 @@ export function knownRegion(province: string, city: string): boolean {
   if (!p) return false;
   const prefix = p[0].slice(0, 2);
   return Object.entries(regions.city_list).some(([code, label]) => label === city && code.startsWith(prefix));
-}
-
-async function mayView(db: Queryable, viewerId: number, wishId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('wishes as w')
-    .select((eb) => mayViewWish(eb, viewerId).as('may'))
-    .where('w.id', '=', wishId)
-    .executeTakeFirst();
-  return Number(row?.may ?? 0) === 1;
 }
 
 export default handlers('wishing', {
@@ -64,7 +55,7 @@ export default handlers('wishing', {
       if (parantId) {
         if (images.length || videos.length || viewers.length || roleType !== 0) throw new Refusal(REFUSAL.joinTextOnly);
         const joint = await wishRecord(ctx.db, parantId);
-        if (!joint || !isJointWish(joint) || joint.paid !== 1 || !(await mayView(ctx.db, me, joint.id)))
+        if (!joint || !isJointWish(joint) || joint.paid !== 1 || (await wishFor(ctx.db, joint.id, me))?.may_view !== 1)
           throw new Refusal(REFUSAL.noJointWish);
         if (joint.user_id === me) throw new Refusal(REFUSAL.ownJointWish);
         const id = await addWish(ctx.db, {

@@ -17,7 +17,8 @@ const kindOf = (f: FieldChecker<'type'>): WishKind => Number(f.oneOf('type', '�
 const groupOf = (f: FieldChecker<'group'>): WishGroup => f.oneOf('group', '模板分组', WISH_GROUPS);
 const pageOf = (f: FieldChecker<'page'>) => f.int('page', '页码', 1);
 
-const item = (baseUrl: string, r: WishItemRow): WishItem => ({
+/** A wish as the lists show it. */
+export const wishItem = (baseUrl: string, r: WishItemRow): WishItem => ({
   id: Number(r.id),
   thumb: absolute(baseUrl, r.thumb),
   name: r.name,
@@ -34,7 +35,7 @@ export default handlers('wishing', {
       const rows = ctx.f.int('list_rows', '每页条数', 1, WALL_ROWS_MAX);
       const p = await wallPage(ctx.db, kind, ctx.user.id, { limit: rows, offset: (page - 1) * rows });
       const reply = ctx.paged(
-        p.rows.map((r) => item(ctx.baseUrl, r)),
+        p.rows.map((r) => wishItem(ctx.baseUrl, r)),
         p.total,
       );
       return { ...reply, page: { total: p.total, lastPage: Math.max(1, Math.ceil(p.total / rows)) } };
@@ -69,7 +70,7 @@ export default handlers('wishing', {
       const o = { authorId: ctx.user.id, viewerId: ctx.user.id, kind: kindOf(ctx.f), group: groupOf(ctx.f) };
       const p = await authorPage(ctx.db, o, { limit: WISH_LIST_PAGE_SIZE, offset: (page - 1) * WISH_LIST_PAGE_SIZE });
       return ctx.paged(
-        p.rows.map((r) => item(ctx.baseUrl, r)),
+        p.rows.map((r) => wishItem(ctx.baseUrl, r)),
         p.total,
       );
     },
@@ -85,7 +86,7 @@ export default handlers('wishing', {
       if (!(await userById(ctx.db, authorId))) throw new Refusal(REFUSAL.noWishUser);
       const p = await authorPage(ctx.db, o, { limit: WISH_LIST_PAGE_SIZE, offset: (page - 1) * WISH_LIST_PAGE_SIZE });
       return ctx.paged(
-        p.rows.map((r) => item(ctx.baseUrl, r)),
+        p.rows.map((r) => wishItem(ctx.baseUrl, r)),
         p.total,
       );
     },

@@ -209,19 +209,3 @@ export async function addWishComment(
     .executeTakeFirstOrThrow();
   return Number(row.id);
 }
-
-/** An author's latest paid wishes of a kind (every template group), with the viewer's right on each. */
-export async function latestWishes(
-  db: Queryable,
-  o: { authorId: number; kind: number; viewerId: number; limit: number },
-): Promise<{ id: number; thumb: string; name: string; is_role: number }[]> {
-  let q = db
-    .selectFrom('wishes as w')
-    .innerJoin('wish_templates as t', 't.id', 'w.template_id')
-    .select((eb) => ['w.id', 't.thumb', 't.name', mayViewWish(eb as unknown as WishEb, o.viewerId).as('is_role')])
-    .where('w.user_id', '=', o.authorId)
-    .where('w.type', '=', o.kind);
-  if (o.viewerId !== o.authorId) q = q.where('w.paid', '=', 1);
-  const rows = await q.orderBy('w.id', 'desc').limit(o.limit).execute();
-  return rows.map((r) => ({ id: Number(r.id), thumb: r.thumb, name: r.name, is_role: Number(r.is_role) }));
-}

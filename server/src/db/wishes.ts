@@ -100,6 +100,16 @@ export async function authorPage(
   return pageOf(base, p, (q) => items(q, o.viewerId));
 }
 
+/** An author's latest wishes of a kind (every template group), as `authorPage` shows them. */
+export async function latestOfAuthor(
+  db: Queryable,
+  o: { authorId: number; kind: WishKind; viewerId: number; limit: number },
+): Promise<WishItemRow[]> {
+  let base = itemQuery(db).where('w.user_id', '=', o.authorId).where('w.type', '=', o.kind);
+  if (o.viewerId !== o.authorId) base = base.where('w.paid', '=', 1);
+  return items(base, o.viewerId).limit(o.limit).execute();
+}
+
 export interface TemplateRow {
   id: number;
   thumb: string;
