@@ -144,13 +144,18 @@ export default async function treeBench(): Promise<void> {
           },
           [user] as const,
         );
+        // Timed in the page, as the floor is: the frame after the one that first shows a person.
+        await page.addInitScript(`new MutationObserver((_, o) => {
+          if (!document.querySelector('.fts__tree .tc-person')) return;
+          o.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => (window.__drawnAt = performance.now())));
+        }).observe(document, { childList: true, subtree: true })`);
         const replied = page.waitForResponse((r) => r.url().includes(TREE_API));
         await page.goto(treeUrl);
         const text = await (await replied).text();
-        await page.waitForSelector('.fts__tree .tc-person', { timeout: 120_000 });
-        const drawnAt = await page.evaluate(
-          () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
-        );
+        const drawnAt = (await (
+          await page.waitForFunction('window.__drawnAt', null, { timeout: 120_000 })
+        ).jsonValue()) as number;
         const end = await page.evaluate(
           (api) =>
             (performance.getEntriesByType('resource').find((r) => r.name.includes(api)) as PerformanceResourceTiming | undefined)
