@@ -1,15 +1,29 @@
-// The pages of a comment list in a pull-to-refresh area: "more", "noMore" or
-// "noData", the total of the last good answer, and refreshes that make the
-// answers of earlier loads obsolete.
+// The pages of a list in a pull-to-refresh area (comments, invited users):
+// "more", "noMore" or "noData", the total of the last good answer, and
+// refreshes that make the answers of earlier loads obsolete.
 import { ref, type Ref, type ShallowRef } from 'vue';
 import { Refused, showRefusal } from '@/api/client';
 import type RefreshScroll from '@/components/RefreshScroll.vue';
 
 export type CommentListState = 'more' | 'noMore' | 'noData';
 
+type PageAnswer = { data: unknown; page?: { total: number } };
+
+export interface CommentPagesHooks {
+  /** Every good answer of the current list, before its rows are taken. */
+  answer?: (res: PageAnswer) => void;
+  /** A failed load of the current list; by default a refusal shows its text. */
+  failure?: (e: unknown) => void;
+}
+
+const showRefused = (e: unknown) => {
+  if (e instanceof Refused) showRefusal(e);
+};
+
 export function useCommentPages<T>(
-  fetch: (page: number) => Promise<{ data: unknown; page?: { total: number } }>,
+  fetch: (page: number) => Promise<PageAnswer>,
   area: Readonly<ShallowRef<InstanceType<typeof RefreshScroll> | null>>,
+  hooks: CommentPagesHooks = {},
 ) {
   const rows = ref([]) as Ref<T[]>;
   const page = ref(1);
@@ -28,6 +42,7 @@ export function useCommentPages<T>(
       const res = await fetch(asked);
       if (gen !== generation) return;
       if (refresh) area.value?.close();
+      hooks.answer?.(res);
       total.value = Number(res.page?.total ?? 0);
       const data = (Array.isArray(res.data) ? res.data : []) as T[];
       if (asked === 1) rows.value = [];
@@ -44,7 +59,7 @@ export function useCommentPages<T>(
       if (gen !== generation) return;
       if (refresh) area.value?.close();
       isData.value = 'noData';
-      if (e instanceof Refused) showRefusal(e);
+      (hooks.failure ?? showRefused)(e);
     }
     isLoad.value = false;
   }
