@@ -22,9 +22,10 @@ import {
   type MusicRow,
   type PersonInput,
 } from '../db/hall-forms.js';
-import { HALL_TYPE } from '../db/halls.js';
+import { HALL_TYPE, type HallRow } from '../db/halls.js';
 import { createOrder, orderBySn } from '../db/payments.js';
 import type { Queryable } from '../db/database.js';
+import type { User } from '../db/users.js';
 import type { FieldChecker } from '../http/fields.js';
 import { escapeHtml } from '../http/pages.js';
 import { Refusal } from '../http/reply.js';
@@ -119,6 +120,13 @@ function upgradeText(modelName: string, yuan: string): string {
   );
 }
 
+/** The caller's own hall the form names, or a refusal. */
+async function ownHallFor(ctx: { db: Queryable; user: User; f: FieldChecker<'worship_id'> }): Promise<HallRow> {
+  const hall = await ownHall(ctx.db, ctx.f.int('worship_id', '纪念馆', 1), ctx.user.id);
+  if (!hall) throw new Refusal(REFUSAL.noOwnHall);
+  return hall;
+}
+
 export const hallForms = handlers('memorial', {
   postMemorialCateOrModal: {
     auth: 'optional',
@@ -172,8 +180,7 @@ export const hallForms = handlers('memorial', {
   postMemorialEditInfo: {
     auth: 'required',
     handle: async (ctx) => {
-      const hall = await ownHall(ctx.db, ctx.f.int('worship_id', '纪念馆', 1), ctx.user.id);
-      if (!hall) throw new Refusal(REFUSAL.noOwnHall);
+      const hall = await ownHallFor(ctx);
       const persons = await personsOf(ctx.db, hall.id);
       return ctx.ok({
         worship_id: hall.id,
@@ -204,8 +211,7 @@ export const hallForms = handlers('memorial', {
   postEditMemorial: {
     auth: 'required',
     handle: async (ctx) => {
-      const hall = await ownHall(ctx.db, ctx.f.int('worship_id', '纪念馆', 1), ctx.user.id);
-      if (!hall) throw new Refusal(REFUSAL.noOwnHall);
+      const hall = await ownHallFor(ctx);
       const status = Number(ctx.f.oneOf('status', '场馆状态', ['0', '1']));
       const sent = readPersons(ctx.f.str('users', '逝者信息', 5000));
       if (sent.length !== hall.users) throw new Refusal(REFUSAL.hallModelSize);
@@ -219,8 +225,7 @@ export const hallForms = handlers('memorial', {
   postMemorialUplevel: {
     auth: 'required',
     handle: async (ctx) => {
-      const hall = await ownHall(ctx.db, ctx.f.int('worship_id', '纪念馆', 1), ctx.user.id);
-      if (!hall) throw new Refusal(REFUSAL.noOwnHall);
+      const hall = await ownHallFor(ctx);
       if (hall.model_type !== HALL_TYPE.free) throw new Refusal(REFUSAL.hallNotFree);
       const model = await modelById(ctx.db, ctx.f.int('model_id', '场馆', 1));
       if (!model || model.type !== HALL_TYPE.luxury || model.users !== hall.users) throw new Refusal(REFUSAL.noUpgradeModel);

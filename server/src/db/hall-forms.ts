@@ -9,7 +9,7 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
-import { HALL_TYPE, hallPage, hallsWithModel, type HallCardRow } from './halls.js';
+import { HALL_TYPE, hallPage, hallRows, type HallCardRow, type HallRow } from './halls.js';
 import { pageOf, type Page, type Paging } from './paging.js';
 import { registerOrderType } from './payments.js';
 import { nowSeconds } from '../util/time.js';
@@ -91,44 +91,9 @@ export async function addMusic(db: Queryable, m: { model_id: number; name: strin
   return (await db.insertInto('hall_music').values(m).returning('id').executeTakeFirstOrThrow()).id;
 }
 
-export interface OwnHall {
-  id: number;
-  model_id: number;
-  model_type: number;
-  users: number;
-  name: string;
-  intro: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  status: number;
-  music_id: number | null;
-  music_name: string | null;
-}
-
 /** The owner's hall (paid or not, open or closed); null when it is missing or someone else's. */
-export async function ownHall(db: Queryable, hallId: number, ownerId: number): Promise<OwnHall | null> {
-  const row = await hallsWithModel(db)
-    .leftJoin('hall_music as u', 'u.id', 'h.music_id')
-    .select([
-      'h.id',
-      'h.model_id',
-      'm.type as model_type',
-      'm.users',
-      'h.name',
-      'h.intro',
-      'h.province',
-      'h.city',
-      'h.district',
-      'h.address',
-      'h.status',
-      'h.music_id',
-      'u.name as music_name',
-    ])
-    .where('h.id', '=', hallId)
-    .where('h.user_id', '=', ownerId)
-    .executeTakeFirst();
+export async function ownHall(db: Queryable, hallId: number, ownerId: number): Promise<HallRow | null> {
+  const row = await hallRows(db).where('h.id', '=', hallId).where('h.user_id', '=', ownerId).executeTakeFirst();
   return row ?? null;
 }
 

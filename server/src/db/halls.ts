@@ -60,11 +60,15 @@ export interface HallRow {
   paid: number;
   music: string;
   created_at: number;
+  /** The model's music piece chosen, with its name. */
+  music_id: number | null;
+  music_name: string | null;
 }
 
-/** A hall as the viewer may see it; null when it is missing or not theirs to see. */
-export async function visibleHall(db: Queryable, hallId: number, viewerId: number | null): Promise<HallRow | null> {
-  const row = await hallsWithModel(db)
+/** Every hall as one row with its model and chosen music; callers narrow it (`hallSeenBy`, the owner). */
+export function hallRows(db: Queryable) {
+  return hallsWithModel(db)
+    .leftJoin('hall_music as mu', 'mu.id', 'h.music_id')
     .select([
       'h.id',
       'h.user_id',
@@ -83,7 +87,14 @@ export async function visibleHall(db: Queryable, hallId: number, viewerId: numbe
       'h.paid',
       'h.music',
       'h.created_at',
-    ])
+      'h.music_id',
+      'mu.name as music_name',
+    ]);
+}
+
+/** A hall as the viewer may see it; null when it is missing or not theirs to see. */
+export async function visibleHall(db: Queryable, hallId: number, viewerId: number | null): Promise<HallRow | null> {
+  const row = await hallRows(db)
     .where('h.id', '=', hallId)
     .where((eb) => hallSeenBy(eb as unknown as HallEb, viewerId))
     .executeTakeFirst();
