@@ -6,7 +6,6 @@ import {
   albumRoleOf,
   blockedAmong,
   blockedPage,
-  countBlocked,
   removeBlocked,
   setAlbumRole,
 } from '../db/album-visibility.js';
@@ -30,10 +29,7 @@ async function saveRole(ctx: Ctx<User>, kind: AlbumKind) {
 
 async function blockedList(ctx: Ctx<User>, kind: AlbumKind) {
   const page = ctx.f.optInt('page', '页码', 1, 1);
-  const [total, rows] = await Promise.all([
-    countBlocked(ctx.db, kind, ctx.user.id),
-    blockedPage(ctx.db, kind, ctx.user.id, { limit: BLOCKED_PAGE_SIZE, offset: (page - 1) * BLOCKED_PAGE_SIZE }),
-  ]);
+  const { rows, total } = await blockedPage(ctx.db, kind, ctx.user.id, { limit: BLOCKED_PAGE_SIZE, offset: (page - 1) * BLOCKED_PAGE_SIZE });
   return ctx.paged(
     rows.map((r) => ({
       to_user_id: r.to_user_id,

@@ -14,10 +14,9 @@
 import { expressionBuilder, sql, type Expression, type SqlBool } from 'kysely';
 import type { Queryable } from './database.js';
 import type { Database } from './schema.js';
-import { countRows } from './count.js';
 import { ROLE } from './family.js';
 import { nowSeconds } from '../util/time.js';
-import type { Paging } from './paging.js';
+import { pageOf, type Page, type Paging } from './paging.js';
 import type { AlbumKind } from './albums.js';
 
 export const ALBUM_ROLE = { everyone: 0, clan: 1, self: 2 } as const;
@@ -105,25 +104,18 @@ export interface BlockedRow {
   head_path: string;
 }
 
-export function countBlocked(db: Queryable, kind: AlbumKind, userId: number): Promise<number> {
-  return countRows(db.selectFrom('album_blocks').where('user_id', '=', userId).where('kind', '=', kind));
-}
-
-/** A page of the album's blocked viewers, the latest first. */
-export async function blockedPage(db: Queryable, kind: AlbumKind, userId: number, p: Paging): Promise<BlockedRow[]> {
-  const rows = await db
-    .selectFrom('album_blocks as b')
-    .innerJoin('users as u', 'u.id', 'b.viewer_id')
-    .leftJoin('attachments as h', 'h.id', 'u.head_img')
-    .select(['b.viewer_id as to_user_id', 'u.user_nickname', 'h.path as head_path'])
-    .where('b.user_id', '=', userId)
-    .where('b.kind', '=', kind)
-    .orderBy('b.created_at', 'desc')
-    .orderBy('b.viewer_id', 'desc')
-    .limit(p.limit)
-    .offset(p.offset)
-    .execute();
-  return rows.map((r) => ({ ...r, head_path: r.head_path ?? '' }));
+/** A page of the album's blocked viewers, the latest first, and how many there are. */
+export async function blockedPage(db: Queryable, kind: AlbumKind, userId: number, p: Paging): Promise<Page<BlockedRow>> {
+  const base = db.selectFrom('album_blocks as b').where('b.user_id', '=', userId).where('b.kind', '=', kind);
+  const page = await pageOf(base, p, (q) =>
+    q
+      .innerJoin('users as u', 'u.id', 'b.viewer_id')
+      .leftJoin('attachments as h', 'h.id', 'u.head_img')
+      .select(['b.viewer_id as to_user_id', 'u.user_nickname', 'h.path as head_path'])
+      .orderBy('b.created_at', 'desc')
+      .orderBy('b.viewer_id', 'desc'),
+  );
+  return { total: page.total, rows: page.rows.map((r) => ({ ...r, head_path: r.head_path ?? '' })) };
 }
 
 /** Which of these ids are blocked viewers of the album. */
