@@ -13,11 +13,6 @@ export interface PointTask {
   action_status: 0 | 1;
 }
 
-/** The caller's figures beside the task list. */
-export interface PointsUser {
-  score: number;
-}
-
 export interface PointRow {
   remark: string;
   create_time: string;
@@ -29,9 +24,6 @@ export interface Pendant {
   pendant_id: number;
   pendant_icon: string;
 }
-
-/** Where a pendant task's "去完成" leads. */
-export const PENDANT_TASK_KEYS = ['desire_wish_card', 'desire_sky_river', 'family'] as const;
 
 export interface PendantTask {
   icon: string;

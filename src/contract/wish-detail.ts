@@ -81,9 +81,6 @@ export interface UserHome {
   sky_river: WishItem[];
 }
 
-/** 1 the users `user_id` follows, 2 the users following `user_id`. */
-export type FollowListKind = 1 | 2;
-
 export interface FollowRow {
   id: number;
   head_img: string;
@@ -104,5 +101,6 @@ export interface WishDetailEndpoints {
 
 export interface FollowEndpoints {
   postFollowPerson: Endpoint<{ user_id: Id }>;
+  /** `type` 1: the users `user_id` follows; 2: the users following `user_id`. */
   postGetFollowLists: Endpoint<{ page: number; type: Id; user_id: Id }, FollowRow[]>;
 }

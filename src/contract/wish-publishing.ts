@@ -4,7 +4,6 @@ import type { Endpoint } from './index';
 
 /** Who may see a wish: 0 everyone, 1 the users the author follows, 2 clan members, 3 the chosen persons. */
 export type WishRoleType = 0 | 1 | 2 | 3;
-export const WISH_ROLE_TYPES = [0, 1, 2, 3] as const;
 
 /** The most a wish text may hold. */
 export const WISH_INTRO_MAX = 100;
