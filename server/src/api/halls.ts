@@ -10,9 +10,8 @@ import {
 } from '../../../src/contract/halls.js';
 import type { Queryable } from '../db/database.js';
 import { uploadUrl } from '../db/family.js';
-import { absolute } from '../db/gifts.js';
+import { absolute, balanceOf } from '../db/gifts.js';
 import { moveCoins } from '../db/coins.js';
-import { balanceOf } from '../db/gifts.js';
 import {
   addOffering,
   follows,

@@ -148,15 +148,8 @@ async function writePersons(db: Queryable, hallId: number, persons: PersonInput[
     .execute();
 }
 
-export interface HallPlace {
-  name: string;
-  intro: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  music: MusicRow | null;
-}
+/** A hall's own fields as its form sends them. */
+export type HallPlace = Pick<HallRow, 'name' | 'intro' | 'province' | 'city' | 'district' | 'address'> & { music: MusicRow | null };
 
 const placeColumns = (h: HallPlace) => ({
   name: h.name,
