@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { setActivePinia, createPinia } from 'pinia';
 import { nextTick, watch } from 'vue';
 import { installTestPlatform } from '@/platform/testing';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage';
 import { storeUser, storedUser } from '@/testing/deviceUser';
 import { useStore } from './index';
 import { useSession, messagingName } from './session';
@@ -72,6 +72,21 @@ describe('session', () => {
     storeUser({ id: 7, user_token: 't' });
     s.forgetAccount();
     expect([s.user, messagingName(), left()]).toEqual([null, '', ['reader']]);
+  });
+
+  it("forgets the account's conversations, not another account's whose key ends the same", () => {
+    const s = useSession();
+    storeUser({ id: 7, user_token: 't' });
+    s.setMessagingName({ id: 7 });
+    keep();
+    // 87: user 7 with 8; 817: user 17 with 8 (or, by its name alone, user 7 with 81).
+    setStorageSync('87', [{ username: '8' }]);
+    setStorageSync('rendered_87', [{ username: '8' }]);
+    setStorageSync('817', [{ username: '8' }]);
+    setStorageSync('rendered_817', [{ username: '8' }]);
+    s.forgetAccount();
+    const chats = ['87', 'rendered_87', '817', 'rendered_817'];
+    expect(getStorageInfoSync().keys.filter((k) => chats.includes(k)).sort()).toEqual(['817', 'rendered_817']);
   });
 
   it('follows every write of the stored record, so pages showing the user redraw', async () => {

@@ -3,7 +3,7 @@
 // read here follows every write of their keys.
 import { computed, shallowRef } from 'vue';
 import { defineStore } from 'pinia';
-import { getStorageInfoSync, onStorageWrite, removeStorageSync } from '@/platform/storage';
+import { getStorageInfoSync, getStorageSync, onStorageWrite, removeStorageSync } from '@/platform/storage';
 import { stored, type StorageKey } from '@/app/storage';
 import type { UserRecord } from '@/contract/reply';
 
@@ -86,11 +86,24 @@ export function clearUser(): void {
 export function conversationKeysOf(own: string): string[] {
   if (!/^[0-9a-z]+$/i.test(own)) return [];
   const name = own.toLowerCase();
-  const re = new RegExp(`^(rendered_)?[0-9a-z]+${name}$`);
+  const re = new RegExp(`^(?:rendered_)?([0-9a-z]+)${name}$`);
   // A room's id keeps its case in its key.
   const rooms = stored.get('listGroup');
   const roomKeys = new Set((Array.isArray(rooms) ? rooms : []).flatMap((r) => (r?.roomId ? [`${r.roomId}${name}`, `rendered_${r.roomId}${name}`] : [])));
-  return getStorageInfoSync().keys.filter((k) => re.test(k) || roomKeys.has(k));
+  return getStorageInfoSync().keys.filter((k) => roomKeys.has(k) || heldWith(k, re.exec(k)?.[1]));
+}
+
+/**
+ * Whether the conversation under a key is the one with `peer`: a key read by name alone may be
+ * another account's ("817" is peer 8 of user 17 as well as peer 81 of user 7); its messages tell.
+ */
+function heldWith(key: string, peer: string | undefined): boolean {
+  if (!peer) return false;
+  const list: unknown = getStorageSync(key);
+  return (
+    !Array.isArray(list) ||
+    list.every((m: { username?: unknown } | null) => typeof m?.username !== 'string' || m.username.toLowerCase() === peer)
+  );
 }
 
 /** The account is gone from this device: the user, the messaging name, the session keys and the conversations. */
