@@ -21,6 +21,7 @@ import type { Queryable } from './database.js';
 import type { Database } from './schema.js';
 import { pageOf, type Page, type Paging } from './paging.js';
 import { nowSeconds } from '../util/time.js';
+import type { HallListType } from '../../../src/contract/halls.js';
 
 export const HALL_TYPE = { free: 1, luxury: 2, celebrity: 3 } as const;
 export const HALL_STATUS = { closed: 0, open: 1 } as const;
@@ -144,9 +145,6 @@ export interface HallCardRow {
   click: number;
 }
 
-/** The lists of the hall list page. */
-export type HallListKind = 'celebrity' | 'my' | 'star';
-
 /**
  * One page of halls the viewer may see, newest first, narrowed by `filter`
  * (which may join more tables onto `h` and `m`).
@@ -186,7 +184,7 @@ export async function hallPage(
 }
 
 /** The halls of one tab of the hall list. */
-export function hallsOfKind(db: Queryable, kind: HallListKind, viewerId: number | null, p: Paging): Promise<Page<HallCardRow>> {
+export function hallsOfKind(db: Queryable, kind: HallListType, viewerId: number | null, p: Paging): Promise<Page<HallCardRow>> {
   if (kind === 'celebrity') return hallPage(db, viewerId, (q) => q.where('m.type', '=', HALL_TYPE.celebrity), p);
   if (viewerId === null) return Promise.resolve({ rows: [], total: 0 });
   if (kind === 'my') return hallPage(db, viewerId, (q) => q.where('h.user_id', '=', viewerId), p);
