@@ -1,19 +1,27 @@
-// A list paged by hand under the load-more footer: a page is asked for only
-// while the state is "more"; a refusal shows its text and, like a lost
-// request, leaves the state at "loading", so nothing more is asked until the
-// list is started again. A reply to an earlier start is dropped. A page whose
-// rows do not fill the screen is at its bottom already, so the next page follows.
-import { computed, nextTick, reactive, shallowRef } from 'vue';
+// A list paged by hand under the load-more footer: the money lists' loader
+// (a page is asked for only while the state is "more"; a refusal shows its
+// text and, like a lost request, leaves the state at "loading", so nothing
+// more is asked until the list is started again; a reply to an earlier start
+// is dropped). A page whose rows do not fill the screen is at its bottom
+// already, so the next page follows.
+import { computed, nextTick, reactive } from 'vue';
 import { usePage } from '@/platform/pages';
-import { showRefusal, Refused, type Answer } from '@/api/client';
+import { showRefusal, type Answer } from '@/api/client';
+import { useWalletList } from './walletList';
 import type { LoadStatus } from './paging';
 
 export function useHandPaging<T>(fetch: (page: number) => Promise<Answer<T[]>>) {
-  const s = reactive({ status: 'more' as LoadStatus, page: 1, rows: shallowRef<T[]>([]), replied: false }) as {
-    status: LoadStatus;
-    page: number;
-    rows: T[];
-    replied: boolean;
+  // Rows in the latest reply, to tell a page that brought some.
+  let got = 0;
+  const list = useWalletList<T>(async (n) => {
+    const a = await fetch(n);
+    got = Array.isArray(a.data) ? a.data.length : 0;
+    return a;
+  }, showRefusal);
+  const s = reactive({ status: list.status, rows: list.rows, replied: list.loadedOnce }) as {
+    readonly status: LoadStatus;
+    readonly rows: T[];
+    readonly replied: boolean;
   };
   let generation = 0;
   const page = usePage();
@@ -25,37 +33,18 @@ export function useHandPaging<T>(fetch: (page: number) => Promise<Answer<T[]>>) 
     return !!el && el.clientHeight > 0 && el.scrollHeight - el.clientHeight <= 50;
   }
 
-  async function load(): Promise<void> {
-    if (s.status !== 'more') return;
-    s.status = 'loading';
-    const gen = generation;
-    const n = s.page;
-    try {
-      const { data, page: p } = await fetch(n);
-      if (gen !== generation) return;
-      s.replied = true;
-      const got = Array.isArray(data) ? data : [];
-      s.rows = n === 1 ? [...got] : s.rows.concat(got);
-      if (s.rows.length < Number(p?.total ?? 0)) {
-        s.status = 'more';
-        s.page = n + 1;
-        if (got.length && (await atBottom()) && gen === generation) await load();
-      } else s.status = 'noMore';
-    } catch (e) {
-      if (gen !== generation) return;
-      if (e instanceof Refused) {
-        s.replied = true;
-        showRefusal(e);
-      }
-    }
+  async function follow(gen: number, step: Promise<void>): Promise<void> {
+    got = 0;
+    await step;
+    if (gen === generation && got && list.status.value === 'more' && (await atBottom()) && gen === generation) await load();
   }
+
+  const load = (): Promise<void> => (list.status.value === 'more' ? follow(generation, list.load()) : Promise.resolve());
 
   /** From page 1 again (the rows stay until the first page arrives). */
   function restart(): Promise<void> {
     generation++;
-    s.status = 'more';
-    s.page = 1;
-    return load();
+    return follow(generation, list.restart());
   }
 
   const showEmpty = computed(() => s.replied && s.rows.length === 0);
