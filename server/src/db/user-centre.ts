@@ -63,9 +63,3 @@ export async function fileCancelApply(db: Queryable, userId: number, now = nowSe
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
 }
-
-/** The status of the account's request (0 waiting), or null when none was filed. */
-export async function cancelApplyStatus(db: Queryable, userId: number): Promise<number | null> {
-  const row = await db.selectFrom('cancel_applies').select('status').where('user_id', '=', userId).executeTakeFirst();
-  return row ? row.status : null;
-}
