@@ -9,10 +9,9 @@
  */
 import { sql } from 'kysely';
 import type { Queryable } from './database.js';
-import { HALL_TYPE, hallPage, hallRows, type HallCardRow, type HallRow } from './halls.js';
+import { addHall, HALL_STATUS, HALL_TYPE, hallPage, hallRows, type HallCardRow, type HallRow, type NewHallPerson } from './halls.js';
 import { pageOf, type Page, type Paging } from './paging.js';
 import { registerOrderType } from './payments.js';
-import { nowSeconds } from '../util/time.js';
 
 /** Halls found by hall number: a keyword of digits is that hall, among those the viewer may see; anything else finds nothing. */
 export function hallSearch(db: Queryable, viewerId: number | null, keyword: string, p: Paging): Promise<Page<HallCardRow>> {
@@ -129,22 +128,20 @@ export async function personsOf(db: Queryable, hallId: number): Promise<PersonRe
 /** The stored form of a photo: its upload path under the server's upload folder. */
 const photoPath = (path: string) => `uploads/${path}`;
 
+const personColumns = (p: PersonInput): NewHallPerson => ({
+  true_name: p.true_name,
+  sex: p.sex,
+  birthday: p.birthday,
+  deathday: p.deathday,
+  head_img: photoPath(p.path),
+  attachment_id: p.attachment_id,
+});
+
 async function writePersons(db: Queryable, hallId: number, persons: PersonInput[]): Promise<void> {
   await db.deleteFrom('hall_persons').where('hall_id', '=', hallId).execute();
   await db
     .insertInto('hall_persons')
-    .values(
-      persons.map((p, k) => ({
-        hall_id: hallId,
-        sort: k + 1,
-        true_name: p.true_name,
-        sex: p.sex,
-        birthday: p.birthday,
-        deathday: p.deathday,
-        head_img: photoPath(p.path),
-        attachment_id: p.attachment_id,
-      })),
-    )
+    .values(persons.map((p, k) => ({ ...personColumns(p), hall_id: hallId, sort: k + 1 })))
     .execute();
 }
 
@@ -168,13 +165,11 @@ export async function createHall(
   h: HallPlace & { user_id: number; model_id: number; paid: boolean },
   persons: PersonInput[],
 ): Promise<number> {
-  const { id } = await db
-    .insertInto('halls')
-    .values({ ...placeColumns(h), user_id: h.user_id, model_id: h.model_id, status: 1, paid: h.paid ? 1 : 0, created_at: nowSeconds() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await writePersons(db, id, persons);
-  return id;
+  return addHall(
+    db,
+    { ...placeColumns(h), user_id: h.user_id, model_id: h.model_id, status: HALL_STATUS.open, paid: h.paid ? 1 : 0 },
+    persons.map(personColumns),
+  );
 }
 
 export async function updateHall(db: Queryable, hallId: number, h: HallPlace & { status: number }, persons: PersonInput[]): Promise<void> {

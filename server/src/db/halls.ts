@@ -265,10 +265,12 @@ export interface NewHall {
   status?: number;
   paid?: number;
   music?: string;
+  music_id?: number | null;
   created_at?: number;
 }
 
-export type NewHallPerson = Omit<HallPerson, 'id'>;
+/** A person of a new hall; `attachment_id` the upload its photo came from. */
+export type NewHallPerson = Omit<HallPerson, 'id'> & { attachment_id?: number | null };
 
 /** Adds a hall with its persons (in the given order) and photos; the hall's id. */
 export async function addHall(
