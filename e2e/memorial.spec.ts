@@ -179,7 +179,8 @@ test('我的关注: a long press offers 取消关注, and once confirmed the hal
   const box = (await followed.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // Held until the press has counted as long.
+  await expect(topPage(page).getByTestId('unfollow')).toBeVisible();
   await page.mouse.up();
   await topPage(page).getByTestId('unfollow').click();
   const dialog = page.locator('.van-dialog:visible');
