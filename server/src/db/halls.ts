@@ -37,7 +37,7 @@ export function hallSeenBy(eb: HallEb, viewerId: number | null): Expression<SqlB
 }
 
 /** Halls `h` joined with their model `m`, for reads that filter by `hallSeenBy`. */
-export function hallsWithModel(db: Queryable) {
+function hallsWithModel(db: Queryable) {
   return db.selectFrom('halls as h').innerJoin('hall_models as m', 'm.id', 'h.model_id');
 }
 
