@@ -54,7 +54,8 @@ export async function call<G extends ApiGroup, N extends keyof Api[G] & string>(
 ): Promise<AnswerOf<G, N>> {
   const path = (api[group] as Record<string, string>)[name];
   const fields = req as Fields | undefined;
-  const reply = opts.method === 'GET' ? await get(path, fields) : await post(path, fields, { quiet: opts.quiet });
+  const reply =
+    opts.method === 'GET' ? await get(path, fields, { quiet: opts.quiet }) : await post(path, fields, { quiet: opts.quiet });
   const code = Number(reply.code);
   const msg = String(reply.msg ?? '');
   if (code !== 1 && !opts.codes?.includes(code)) throw new Refused(msg, code, reply.data);

@@ -130,12 +130,14 @@ describe('post', () => {
   });
 
   it.each([
-    ['another status', () => reply('oops', 500)],
-    ['a reply that is not a server reply', () => reply('<html>gateway</html>')],
-    ['no answer', () => (p.http.respond = () => 'fail')],
-  ])('a quiet post shows nothing on %s and still rejects', async (_what, script) => {
+    ['another status', () => reply('oops', 500), post],
+    ['a reply that is not a server reply', () => reply('<html>gateway</html>'), post],
+    ['no answer', () => (p.http.respond = () => 'fail'), post],
+    ['another status (GET)', () => reply('oops', 500), get],
+    ['a reply that is not a server reply (GET)', () => reply('<html>gateway</html>'), get],
+  ])('a quiet request shows nothing on %s and still rejects', async (_what, script, send) => {
     script();
-    const outcome = await post('v1/x', {}, { quiet: true }).then(
+    const outcome = await send('v1/x', {}, { quiet: true }).then(
       () => 'resolved',
       () => 'rejected',
     );

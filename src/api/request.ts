@@ -94,8 +94,8 @@ export function post<T = unknown>(path: string, data?: Fields, opts: { quiet?: b
   return send('POST', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200, quiet: opts.quiet }) as Promise<ServerReply<T>>;
 }
 
-export function get<T = unknown>(path: string, data?: Fields): Promise<ServerReply<T>> {
-  return send('GET', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200 }) as Promise<ServerReply<T>>;
+export function get<T = unknown>(path: string, data?: Fields, opts: { quiet?: boolean } = {}): Promise<ServerReply<T>> {
+  return send('GET', (config('APIHOST') ?? '') + path, data, { expiryDelay: 1200, quiet: opts.quiet }) as Promise<ServerReply<T>>;
 }
 
 /**
